@@ -1,0 +1,42 @@
+/**
+ * The file service: multipart uploads, kept in memory and served back below "/gateway/inner/base/".
+ * Stored files are read by the app's image tags, which send no headers.
+ */
+import { extname } from 'node:path'
+import { fileResponse, jsonResponse, ok, refuse, type Call, type Route } from '../protocol'
+import { contentType } from '../static'
+
+let counter = 0
+
+/** A stored name that keeps only a safe extension of the sent name. */
+function storedName(sent: string, type: string): string {
+  const ext = extname(sent).toLowerCase()
+  const safeExt = /^\.[a-z0-9]{1,8}$/.test(ext) ? ext : type.startsWith('image/') ? `.${type.slice(6).replace(/\W.*$/, '')}` : ''
+  counter += 1
+  return `${Date.now()}-${counter}${safeExt}`
+}
+
+async function upload({ state, form, origin }: Call) {
+  const file = form?.get('file')
+  if (!file || typeof file === 'string') return refuse(400, '未找到上传的文件')
+  const bucket = String(form?.get('bucket') ?? 'qv').replace(/[^\w-]/g, '') || 'qv'
+  const sentName = String(form?.get('fileName') ?? '') || file.name
+  const type = file.type || contentType(sentName)
+  const key = `${bucket}/${storedName(sentName, type)}`
+  state.files.set(key, { bytes: new Uint8Array(await file.arrayBuffer()), type, name: sentName })
+  return ok({ url: `${origin}/gateway/inner/base/${key}`, fileName: sentName, bucket, size: file.size })
+}
+
+export const fileRoutes: Route[] = [
+  { method: 'POST', path: '/inner/file/anyone/upload', access: 'upload', handle: upload },
+  { method: 'POST', path: '/file/anyone/upload', access: 'upload', handle: upload },
+  {
+    method: 'GET',
+    path: '/inner/base/*',
+    access: 'public',
+    handle: ({ state, params }) => {
+      const file = state.files.get(params['*'])
+      return file ? fileResponse(file.bytes, file.type) : jsonResponse(404, refuse(404, '文件不存在'))
+    },
+  },
+]

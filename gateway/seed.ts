@@ -1,0 +1,288 @@
+/**
+ * The records the local gateway starts with. Every value is made up. Pictures are gateway paths
+ * ("/img/…"), which the gateway answers as full addresses on its own origin.
+ */
+
+export type Id = string
+export type Row = Record<string, unknown>
+
+export interface SeedMember extends Row {
+  id: Id
+  name: string
+  phoneNo: string
+  authInfo: { token: string }
+}
+
+export interface SeedPatient extends Row {
+  id: Id
+  memberId: Id
+  name: string
+  idNo: string
+  idType: string
+}
+
+export interface SeedContent extends Row {
+  id: Id
+  /** The column the content is listed under; null for agreements and notices fetched by id. */
+  columnId: Id | null
+  titleName: string
+}
+
+export interface SeedDepartment extends Row {
+  id: Id
+  label: string
+  /** Has free slots: kept by the "free slots only" filter. */
+  hasReg: boolean
+}
+
+export interface Seed {
+  members: SeedMember[]
+  patients: SeedPatient[]
+  addresses: Row[]
+  /** Followed doctors by member id. */
+  follows: Record<Id, Row[]>
+  dictionaries: Record<string, Row[]>
+  columns: Row[]
+  contents: SeedContent[]
+  announcements: Row[]
+  ads: Row[]
+  branches: Row[]
+  /** Department groups by branch id. */
+  departments: Record<Id, { letter: string; data: SeedDepartment[] }[]>
+  /** Messaging: member id -> the member's messaging user id; consultation id -> the doctor's. */
+  imUsers: { byMember: Record<Id, string>; byConsultation: Record<Id, string> }
+}
+
+export const MEMBER_ID = '1700000000000000001'
+export const MEMBER_TOKEN = 'veyra-local-token-zhangsan'
+
+const dict = (...labels: string[]): Row[] => labels.map((label, i) => ({ dictKey: String(i + 1), label }))
+
+function content(id: number, columnId: Id | null, titleName: string, more: Row = {}): SeedContent {
+  return {
+    id: String(id),
+    columnId,
+    titleName,
+    titleUrl: `/img/cms/news-${(id % 3) + 1}.svg`,
+    description: `${titleName}的摘要。`,
+    releaseTime: `2024-03-${String((id % 28) + 1).padStart(2, '0')} 10:00:00`,
+    isTop: 0,
+    isRecommend: 0,
+    articleContent: `<p>${titleName}</p><p>本文内容仅供演示。</p>`,
+    articleAuthor: 'Veyra医疗',
+    source: 'Veyra医疗',
+    ...more,
+  }
+}
+
+const NEWS_COLUMN = '101'
+const QUESTION_COLUMN = '104'
+const CHILD_COLUMNS: [Id, string][] = [
+  [NEWS_COLUMN, '医院新闻'],
+  ['102', '健康科普'],
+  ['103', '专家动态'],
+  [QUESTION_COLUMN, '健康问答'],
+  ['105', '就医指南'],
+  ['106', '护理知识'],
+  ['107', '公益活动'],
+]
+
+const pinned = { isTop: 1, isRecommend: 1 }
+
+function contents(): SeedContent[] {
+  const news = [
+    content(2001, NEWS_COLUMN, 'Veyra医院开设夜间门诊'),
+    content(2002, NEWS_COLUMN, '新院区门诊楼投入使用', pinned),
+    content(2003, NEWS_COLUMN, '春季流感防治讲座'),
+    content(2004, NEWS_COLUMN, '互联网医院上线在线问诊', pinned),
+    content(2005, NEWS_COLUMN, '志愿者服务月活动回顾', { isTop: 1 }),
+    content(2006, NEWS_COLUMN, '门诊缴费方式调整说明', { releaseTime: '' }),
+  ]
+  const questions = [
+    content(2401, QUESTION_COLUMN, '预约挂号后可以取消吗？', { description: '就诊前一天可在“我的预约”中取消。' }),
+    content(2402, QUESTION_COLUMN, '如何绑定家人的就诊卡？', { description: '在“就诊卡管理”中添加就诊人即可。' }),
+  ]
+  const others = CHILD_COLUMNS.filter(([id]) => id !== NEWS_COLUMN && id !== QUESTION_COLUMN).flatMap(([id, label], i) => [
+    content(2100 + i * 10 + 1, id, `${label}：第一期`),
+    content(2100 + i * 10 + 2, id, `${label}：第二期`),
+  ])
+  const byId = [
+    content(1, null, '隐私政策', { titleUrl: '' }),
+    content(4, null, '预约挂号须知', { titleUrl: '', articleContent: '<p>请在就诊当日到院签到，过号需重新排队。</p>' }),
+    content(6, null, '缴费须知', { titleUrl: '', articleContent: '<p>支付完成后请留意订单状态。</p>' }),
+    { ...content(0, null, 'Veyra医疗用户协议', { titleUrl: '' }), id: '1780526962947653632' },
+    { ...content(0, null, 'Veyra医疗账户注销协议', { titleUrl: '' }), id: '1783319865675743232' },
+  ]
+  return [...news, ...questions, ...others, ...byId]
+}
+
+function departments(prefix: string): { letter: string; data: SeedDepartment[] }[] {
+  return [
+    { letter: 'E', data: [{ id: `${prefix}01`, label: '儿科', hasReg: true }] },
+    {
+      letter: 'N',
+      data: [
+        { id: `${prefix}02`, label: '内分泌科', hasReg: false },
+        { id: `${prefix}03`, label: '呼吸内科', hasReg: true },
+      ],
+    },
+    { letter: 'P', data: [{ id: `${prefix}04`, label: '皮肤科', hasReg: false }] },
+  ]
+}
+
+export function createSeed(): Seed {
+  const gender = (code: '1' | '2') => ({ code, desc: code === '1' ? '男' : '女' })
+  return {
+    members: [
+      {
+        id: MEMBER_ID,
+        name: '张三',
+        phoneNo: '13800000000',
+        avatar: '/img/people/avatar.svg',
+        gender: '1',
+        idNo: '110101199001011234',
+        idType: '1',
+        email: 'zhangsan@example.com',
+        authInfo: { token: MEMBER_TOKEN },
+      },
+    ],
+    patients: [
+      {
+        id: '1800000000000000001',
+        memberId: MEMBER_ID,
+        name: '张三',
+        idNo: '110101199001011234',
+        idType: '1',
+        isDefault: 1,
+        kinship: '1',
+        hisPatientId: 'H0001',
+        mobile: '13800000000',
+        gender: gender('1'),
+        isChildCard: 0,
+        detailedAddress: '北京市东城区东华门街道1号',
+        birthday: '1990-01-01',
+      },
+      {
+        id: '1800000000000000002',
+        memberId: MEMBER_ID,
+        name: '张小明',
+        idNo: '110101201501011236',
+        idType: '1',
+        isDefault: 0,
+        kinship: '3',
+        hisPatientId: 'H0002',
+        mobile: '13800000000',
+        gender: gender('1'),
+        isChildCard: 1,
+        detailedAddress: '北京市东城区东华门街道1号',
+        birthday: '2015-01-01',
+      },
+      {
+        id: '1800000000000000003',
+        memberId: MEMBER_ID,
+        name: '李秀英',
+        idNo: '110101196203031248',
+        idType: '1',
+        isDefault: 0,
+        kinship: '4',
+        hisPatientId: 'H0003',
+        mobile: '13900000000',
+        gender: gender('2'),
+        isChildCard: 0,
+        detailedAddress: '北京市西城区金融街2号',
+        birthday: '1962-03-03',
+      },
+    ],
+    addresses: [
+      {
+        id: '1900000000000000001',
+        memberId: MEMBER_ID,
+        name: '张三',
+        mobile: '13800000000',
+        province: '110000000000',
+        city: '110100000000',
+        county: '110101000000',
+        ext1: '北京市',
+        ext2: '北京市',
+        ext3: '东城区',
+        provinceName: '北京市',
+        cityName: '北京市',
+        countyName: '东城区',
+        addrAttr: '1',
+        addrAttrName: '家',
+        addrType: '家',
+        addr: '东华门街道1号',
+        isDefault: true,
+        isEnabled: true,
+      },
+    ],
+    follows: {
+      [MEMBER_ID]: [
+        {
+          id: '3000000000000000001',
+          name: '李四',
+          headIcon: '/img/people/doctor.svg',
+          ourRatings: 96,
+          label: '心血管内科',
+          jobInfo: '主任医师',
+          resume: '从事心血管内科临床工作二十年。',
+          hasReg: true,
+          canRegToNet: true,
+        },
+        {
+          id: '3000000000000000002',
+          name: '王芳',
+          headIcon: '/img/people/doctor.svg',
+          ourRatings: 88,
+          label: '儿科',
+          jobInfo: '副主任医师',
+          resume: '擅长儿童呼吸系统疾病。',
+          hasReg: false,
+          canRegToNet: false,
+        },
+      ],
+    },
+    dictionaries: {
+      gender: dict('男', '女'),
+      addrAttr: dict('家', '公司', '学校'),
+      addrType: dict('收货地址', '常用地址'),
+      jobTitle: [
+        { dictKey: '1', label: '主任医师', type: '1' },
+        { dictKey: '2', label: '副主任医师', type: '1' },
+        { dictKey: '3', label: '主治医师', type: '1' },
+        { dictKey: '4', label: '住院医师', type: '2' },
+      ],
+      visitStatus: dict('待就诊', '已就诊', '已取消'),
+      displayEnd: dict('患者小程序', '患者APP'),
+      rollInType: dict('门诊转诊', '住院转诊'),
+    },
+    columns: [
+      {
+        id: '100',
+        label: '资讯',
+        columnCode: 'consultant_column',
+        children: CHILD_COLUMNS.map(([id, label]) => ({ id, label, children: [] })),
+      },
+    ],
+    contents: contents(),
+    announcements: [
+      { id: '1', title: '门诊时间调整通知', content: '自下月起，周六上午开设全科门诊。', display: 1 },
+      { id: '2', title: '线上缴费提醒', content: '门诊费用可在“门诊缴费”中在线支付。', display: '1' },
+      { id: '3', title: '停车指引', content: '院区地下停车场入口位于东门。', display: 1 },
+    ],
+    ads: [
+      { id: '1', adImageUrl: '/img/ads/ad-1.svg', adJumpUrl: 'https://www.example.com/veyra', displayEnd: '1' },
+      { id: '2', adImageUrl: '/img/ads/ad-2.svg', adJumpUrl: '/register/registration/index', displayEnd: '1' },
+      { id: '3', adImageUrl: '/img/ads/ad-2.svg', adJumpUrl: '', displayEnd: '2' },
+    ],
+    branches: [
+      { id: '1', name: 'Veyra总院', organization: '2', latitude: 39.9087, longitude: 116.3975, address: '北京市东城区东华门街道1号' },
+      { id: '2', name: 'Veyra东院', organization: '2', latitude: 39.9219, longitude: 116.4436, address: '北京市朝阳区工体北路8号' },
+    ],
+    departments: { '1': departments('1'), '2': departments('2') },
+    imUsers: {
+      byMember: { [MEMBER_ID]: 'im_zhangsan' },
+      byConsultation: { '5000000000000000001': 'doc_lisi' },
+    },
+  }
+}

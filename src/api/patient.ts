@@ -1,0 +1,29 @@
+/** Gateway functions of the patient service shared by several parts of the app. */
+import { http, address, authFlag, patientServer, type GatewayAnswer } from '@/utils/http'
+import type { AddressRecord, BoundPatient, FollowedDoctor, Id } from './types'
+
+export function queryFollow(memberId: Id): Promise<GatewayAnswer<FollowedDoctor[]>> {
+  return http.post(address(patientServer, '/mem_member_follow/queryFollow', { followType: 1, memberId }), authFlag(false))
+}
+
+/** The member's visit cards, as the callers store them under `MenberList`. */
+export function queryEmpiPatientByMemberId(memberId: Id): Promise<GatewayAnswer<BoundPatient[]>> {
+  return http.post(address(patientServer, '/empi_patient/queryEmpiPatientByMemberId', { memberId }), authFlag(false))
+}
+
+/** One visit card of the member with all its health-form fields. */
+export function queryEmpiPatientByIdAndMemberId(memberId: Id, globalPid: Id): Promise<GatewayAnswer<BoundPatient>> {
+  return http.post(
+    address(patientServer, '/empi_patient/queryEmpiPatientByIdAndMemberId', { memberId, globalPid }),
+    authFlag(false),
+  )
+}
+
+/** The patients already registered with a document; the number goes first in the query. */
+export function queryEmpiPatientByIdCard(idType: Id, idNo: string): Promise<GatewayAnswer<BoundPatient[]>> {
+  return http.post(address(patientServer, '/empi_patient/queryEmpiPatientByIdCrad', { idNo, idType }), authFlag(false))
+}
+
+export function queryAddress(memberId: Id): Promise<GatewayAnswer<AddressRecord[]>> {
+  return http.post(address(patientServer, '/mem_address/queryAddress', { memberId }), authFlag(false))
+}

@@ -1,0 +1,27 @@
+/**
+ * Finds the component of each page-table entry by its path: "CardManagement/AddTo/index" lives in
+ * `src/pages/CardManagement/AddTo/index.vue`. Every page is its own lazy chunk except the home tab,
+ * which the first screen needs at once. An entry whose page is not built yet opens `NotAvailable`.
+ */
+import { defineComponent, h, type Component } from 'vue'
+import NotAvailable from '@/pages/NotAvailable.vue'
+
+const lazy = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/NotAvailable.vue', '!../pages/**/components/**'])
+const eager = import.meta.glob<{ default: Component }>('../pages/pages/index/index.vue', { eager: true })
+
+function fileOf(path: string): string {
+  return `../pages/${path}.vue`
+}
+
+export function hasPageFile(path: string): boolean {
+  return fileOf(path) in lazy
+}
+
+export function resolvePage(path: string): () => Promise<Component> {
+  const file = fileOf(path)
+  const ready = eager[file]
+  if (ready) return () => Promise.resolve(ready.default)
+  const load = lazy[file]
+  if (load) return () => load().then((m) => m.default)
+  return () => Promise.resolve(defineComponent({ name: 'NotAvailablePage', render: () => h(NotAvailable, { path }) }))
+}

@@ -1,0 +1,1 @@
+export type { PageEntry, TabBarItem, TabBarConfig } from '@/platform/navigation/types'

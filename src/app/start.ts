@@ -1,0 +1,39 @@
+/** Builds the running app: stores, the page table handed to navigation, and the entry page. */
+import { createApp, h, type App } from 'vue'
+import { createPinia } from 'pinia'
+import AppShell from '@/platform/navigation/AppShell.vue'
+import * as navigation from '@/platform/navigation'
+import { configureNavigation, reLaunch } from '@/platform/navigation'
+import { installHistory } from '@/platform/navigation/history'
+import { ENTRY_PAGE, findPage, pages } from './pages'
+import { tabBar } from './tabBar'
+import { resolvePage } from './pageComponents'
+
+export function createVeyraApp(): App {
+  configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
+  const app = createApp({ render: () => h(AppShell, { resolve: resolvePage, tabBar }) })
+  app.use(createPinia())
+  return app
+}
+
+/** The app always starts on the entry page, whatever address it was opened with. */
+export function startApp(selector = '#app'): App {
+  const app = createVeyraApp()
+  installHistory()
+  void reLaunch('/' + ENTRY_PAGE)
+  app.mount(selector)
+  if (import.meta.env.VITE_E2E === 'true') exposeTestHandle()
+  return app
+}
+
+/** Only in the end-to-end build: lets the browser tests open a page the way a link would. */
+function exposeTestHandle(): void {
+  ;(window as unknown as { veyraTest: unknown }).veyraTest = {
+    navigateTo: navigation.navigateTo,
+    redirectTo: navigation.redirectTo,
+    navigateBack: navigation.navigateBack,
+    reLaunch: navigation.reLaunch,
+    pages: () => navigation.getCurrentPages().map((p) => p.route),
+    table: () => pages.map((p) => p.path),
+  }
+}

@@ -1,0 +1,144 @@
+/**
+ * Toasts, modal dialogs and the loading overlay, drawn with Vant.
+ *
+ * The loading overlay is one shared overlay: a second `showLoading` only changes its text, and any
+ * `hideLoading` closes it. Text toasts are separate from it (a toast can show over the overlay), and
+ * a new text toast replaces the one still showing. Modals open one at a time: a modal asked for while
+ * another is open waits for it, so every caller gets its own answer.
+ */
+import { allowMultipleToast, showDialog, showToast as vantShowToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { createPort } from './port'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  /** No icon when not given. */
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+  /** Blocks taps on the page while the toast shows. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** true when not given. */
+  showCancel?: boolean
+  /** "确定" when not given. */
+  confirmText?: string
+  /** "取消" when not given. */
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title: string
+  mask?: boolean
+}
+
+export interface Feedback {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
+}
+
+export const TOAST_DURATION = 1500
+
+const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+// The loading overlay and the text toast are two separate Vant toast instances.
+allowMultipleToast()
+
+let textToast: ToastWrapperInstance | undefined
+let loadingToast: ToastWrapperInstance | undefined
+let modalTurn: Promise<unknown> = Promise.resolve()
+
+function openModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const settle = (confirm: boolean) => {
+      window.removeEventListener('popstate', onBack)
+      resolve({ confirm, cancel: !confirm })
+    }
+    // Vant closes an open dialog when the browser goes back, without answering: that counts as cancel.
+    const onBack = () => settle(false)
+    window.addEventListener('popstate', onBack)
+    showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor,
+      cancelButtonColor: options.cancelColor,
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
+}
+
+const vantFeedback: Feedback = {
+  showToast(options) {
+    textToast?.close()
+    textToast = vantShowToast({
+      type: TOAST_TYPE[options.icon ?? 'none'],
+      message: options.title,
+      duration: options.duration ?? TOAST_DURATION,
+      forbidClick: options.mask ?? false,
+    })
+  },
+  hideToast() {
+    textToast?.close()
+    textToast = undefined
+  },
+  showModal(options) {
+    const answer = modalTurn.then(() => openModal(options))
+    modalTurn = answer
+    return answer
+  },
+  showLoading(options) {
+    if (loadingToast) {
+      loadingToast.message = options.title
+      return
+    }
+    loadingToast = showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false })
+  },
+  hideLoading() {
+    loadingToast?.close()
+    loadingToast = undefined
+  },
+}
+
+export const feedbackPort = createPort<Feedback>(vantFeedback)
+
+export function showToast(options: ToastOptions): void {
+  feedbackPort.impl.showToast(options)
+}
+
+export function hideToast(): void {
+  feedbackPort.impl.hideToast()
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return feedbackPort.impl.showModal(options)
+}
+
+export function showLoading(options: LoadingOptions): void {
+  feedbackPort.impl.showLoading(options)
+}
+
+export function hideLoading(): void {
+  feedbackPort.impl.hideLoading()
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { isWebAddress } from './webAddress'
+import WebView from './WebView.vue'
+
+const INTACT = 'https://a/b?x=1&y=%20#frag'
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https', 'https://pay.test/cashier?orderId=7', true],
+    ['http', 'http://192.168.1.2:8080/film?key=1', true],
+    ['upper-case scheme', 'HTTPS://pay.test/', true],
+    ['query and fragment', INTACT, true],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['javascript: with blanks and case', '  JavaScript:alert(1)', false],
+    ['data:', 'data:text/html,<script>alert(1)</script>', false],
+    ['file:', 'file:///etc/passwd', false],
+    ['blob:', 'blob:https://app.test/1234', false],
+    ['a relative path', '/pages/index/index', false],
+    ['a protocol-relative address', '//evil.test/x', false],
+    ['a bare host', 'www.hospital.test', false],
+    ['an empty text', '', false],
+  ])('%s: %s -> %s', (_case, url, allowed) => {
+    expect(isWebAddress(url)).toBe(allowed)
+  })
+})
+
+describe('WebView', () => {
+  it('shows a web address full size, with its query and fragment intact', () => {
+    const wrapper = mount(WebView, { props: { src: INTACT } })
+    const frame = wrapper.find('iframe')
+    expect(frame.exists()).toBe(true)
+    expect(frame.attributes('src')).toBe(INTACT)
+    expect(frame.classes()).toContain('web-view')
+    expect(wrapper.text()).toBe('')
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///a', '/register/webView/index', ''])(
+    'refuses %s with a short line and no frame',
+    (src) => {
+      const wrapper = mount(WebView, { props: { src } })
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      expect(wrapper.text()).toBe('无法打开该地址')
+    },
+  )
+
+  it('follows a change of address', async () => {
+    const wrapper = mount(WebView, { props: { src: 'javascript:void 0' } })
+    await wrapper.setProps({ src: 'https://news.test/a?id=1' })
+    expect(wrapper.find('iframe').attributes('src')).toBe('https://news.test/a?id=1')
+    await wrapper.setProps({ src: 'javascript:void 0' })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,81 @@
+/** Small shared helpers: labels of codes, the default date range of the list pages, file preview. */
+import { networkTimeout } from '@/app/tabBar'
+import { getStorageSync } from '@/platform/storage'
+import { showLoading, hideLoading } from '@/platform/feedback'
+import { downloadFile, openDocument } from '@/platform/files'
+import { previewImage } from '@/platform/media'
+import type { DictEntry, Id } from '@/api/types'
+
+/** The label of a gender code from the stored "gender" dictionary; "" when it is not there. */
+export function getGender(code: Id | null | undefined): string {
+  const stored = getStorageSync<{ gender?: DictEntry[] }>('gender')
+  const entries = stored && Array.isArray(stored.gender) ? stored.gender : []
+  let label = ''
+  for (const entry of entries) {
+    if (String(entry.dictKey) === String(code)) label = entry.label
+  }
+  return label
+}
+
+const KINSHIP: ReadonlyMap<string, string> = new Map([
+  ['1', '本人'],
+  ['2', '夫妻'],
+  ['3', '子女'],
+  ['4', '父母'],
+  ['5', '兄弟姐妹'],
+  ['6', '父子'],
+  ['7', '母子'],
+  ['8', '父女'],
+  ['9', '母女'],
+  ['99', '其他'],
+])
+
+/** The label of a relation code; codes are texts, anything else gives "". */
+export function kinshipLabel(code: unknown): string {
+  return typeof code === 'string' ? (KINSHIP.get(code) ?? '') : ''
+}
+
+function dayText(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0')
+  const day = String(date.getDate()).padStart(2, '0')
+  return `${date.getFullYear()}-${month}-${day}`
+}
+
+/** The first day of the current month and today, in local time, as year-month-day texts. */
+export function currentMonthRange(): [string, string] {
+  const today = new Date()
+  return [dayText(new Date(today.getFullYear(), today.getMonth(), 1)), dayText(today)]
+}
+
+const PICTURES = ['png', 'jpg', 'jpeg']
+const DOCUMENTS = ['doc', 'xls', 'ppt', 'pdf', 'docx', 'xlsx', 'pptx']
+
+/**
+ * Shows a file of a record by its type (the extension, compared exactly): pictures in the picture
+ * viewer, documents downloaded and opened; any other type is downloaded and not opened. Failures
+ * show nothing.
+ */
+export async function previewFile(address: string, type: string): Promise<void> {
+  if (PICTURES.includes(type)) {
+    previewImage({ urls: [address] })
+    return
+  }
+  showLoading({ title: '加载中', mask: true })
+  let filePath: string
+  try {
+    filePath = (await downloadFile({ url: address, timeout: networkTimeout.downloadFile })).tempFilePath
+  } catch {
+    return
+  } finally {
+    hideLoading()
+  }
+  if (!DOCUMENTS.includes(type)) return
+  showLoading({ title: '正在打开', mask: true })
+  try {
+    await openDocument({ filePath, fileType: type })
+  } catch {
+    // Nothing is shown when the document cannot be opened.
+  } finally {
+    hideLoading()
+  }
+}

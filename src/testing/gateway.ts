@@ -1,0 +1,54 @@
+/**
+ * The local gateway for unit tests. Call `useGateway()` at the top of a test file: every request to the
+ * gateway's origin (the services, the uploads, the stored files, "/img/…") is answered by the same
+ * handlers as `npm run dev`, from a freshly seeded gateway in each test. Requests to any other address
+ * fail the test. `server.use(...)` adds one-off answers for edge cases.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { http as mock } from 'msw'
+import { setupServer, type SetupServer } from 'msw/node'
+import { settings } from '@/app/settings'
+import { setStorageSync } from '@/platform/storage'
+import { absolutize, createGateway, type Gateway, type RecordedRequest } from '@gateway/core'
+import type { GatewayState } from '@gateway/protocol'
+import { createSeed, MEMBER_ID, type Seed } from '@gateway/seed'
+
+export interface TestGateway {
+  readonly state: GatewayState
+  readonly requests: RecordedRequest[]
+  readonly gateway: Gateway
+  readonly server: SetupServer
+  /** Stores the seeded member (or another one of the state) as signed in, with its token. */
+  signIn(memberId?: string): void
+}
+
+export function useGateway(seed: () => Seed = createSeed): TestGateway {
+  const origin = new URL(settings.gatewayRoot).origin
+  let gateway = createGateway(seed())
+  const server = setupServer(mock.all(`${origin}/*`, ({ request }) => gateway.handle(request)))
+
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  beforeEach(() => {
+    gateway = createGateway(seed())
+  })
+  afterEach(() => server.resetHandlers())
+  afterAll(() => server.close())
+
+  return {
+    get state() {
+      return gateway.state
+    },
+    get requests() {
+      return gateway.requests
+    },
+    get gateway() {
+      return gateway
+    },
+    server,
+    signIn(memberId = MEMBER_ID) {
+      const member = gateway.state.members.find((m) => m.id === memberId)
+      if (!member) throw new Error(`no member ${memberId} in the gateway`)
+      setStorageSync('qvuserInfo', absolutize(member, origin))
+    },
+  }
+}

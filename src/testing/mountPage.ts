@@ -1,0 +1,51 @@
+/**
+ * Page tests: mount the app's shell through the real navigation layer, open a page by its address,
+ * and wait until it has loaded. Gateway answers come from `useGateway()`, device feedback from the
+ * doubles in `@/platform/testing/doubles`.
+ */
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
+import AppShell from '@/platform/navigation/AppShell.vue'
+import { configureNavigation, reLaunch, getCurrentPages } from '@/platform/navigation'
+import { findPage, ENTRY_PAGE } from '@/app/pages'
+import { tabBar } from '@/app/tabBar'
+import { resolvePage } from '@/app/pageComponents'
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  pinia: Pinia
+  /** The visible page's element. */
+  top(): ReturnType<VueWrapper['find']>
+  routes(): string[]
+  settle(): Promise<void>
+}
+
+export async function mountPage(
+  url: string,
+  options: { pinia?: Pinia; resolve?: (path: string) => () => Promise<Component> } = {},
+): Promise<MountedApp> {
+  const pinia = options.pinia ?? createPinia()
+  setActivePinia(pinia)
+  configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
+  await reLaunch(url)
+  const wrapper = mount(AppShell, {
+    props: { resolve: options.resolve ?? resolvePage, tabBar },
+    global: { plugins: [pinia] },
+    attachTo: document.body,
+  })
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+  await settle()
+  return {
+    wrapper,
+    pinia,
+    top: () => {
+      const frames = wrapper.findAll('.page-frame')
+      return frames.filter((f) => (f.element as HTMLElement).style.display !== 'none').at(-1) ?? frames[0]
+    },
+    routes: () => getCurrentPages().map((p) => p.route),
+    settle,
+  }
+}
