@@ -1,6 +1,7 @@
 /** Builds the running app: stores, the page table handed to navigation, and the entry page. */
 import { createApp, h, type App } from 'vue'
 import { createPinia } from 'pinia'
+import { persistPlugin } from '@/store/persist'
 import AppShell from '@/platform/navigation/AppShell.vue'
 import * as navigation from '@/platform/navigation'
 import { configureNavigation, reLaunch } from '@/platform/navigation'
@@ -12,7 +13,9 @@ import { resolvePage } from './pageComponents'
 export function createVeyraApp(): App {
   configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
   const app = createApp({ render: () => h(AppShell, { resolve: resolvePage, tabBar }) })
-  app.use(createPinia())
+  const pinia = createPinia()
+  pinia.use(persistPlugin)
+  app.use(pinia)
   return app
 }
 

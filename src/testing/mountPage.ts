@@ -5,7 +5,8 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { Component } from 'vue'
+import { persistPlugin } from '@/store/persist'
+import { createApp, type Component } from 'vue'
 import AppShell from '@/platform/navigation/AppShell.vue'
 import { configureNavigation, reLaunch, getCurrentPages } from '@/platform/navigation'
 import { findPage, ENTRY_PAGE } from '@/app/pages'
@@ -25,7 +26,7 @@ export async function mountPage(
   url: string,
   options: { pinia?: Pinia; resolve?: (path: string) => () => Promise<Component> } = {},
 ): Promise<MountedApp> {
-  const pinia = options.pinia ?? createPinia()
+  const pinia = options.pinia ?? testPinia()
   setActivePinia(pinia)
   configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
   await reLaunch(url)
@@ -48,4 +49,14 @@ export async function mountPage(
     routes: () => getCurrentPages().map((p) => p.route),
     settle,
   }
+}
+
+/** A fresh Pinia with the app's plugins, made active for stores used outside components. */
+export function testPinia(): Pinia {
+  const pinia = createPinia()
+  pinia.use(persistPlugin)
+  // Pinia applies plugins only once it is installed in an app.
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+  return pinia
 }

@@ -1,0 +1,66 @@
+/**
+ * Persisted stores: a store defined with `persist: true` keeps its state in device storage under its
+ * id. The state is read back when the store is first used (a stored value that cannot be read counts
+ * as missing) and written after every change. `resetStore` returns a store to its first values without
+ * writing them back, so that sign-out, which removes the key, leaves nothing behind.
+ */
+import type { PiniaPluginContext, StateTree, Store } from 'pinia'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { log } from '@/platform/logger'
+
+declare module 'pinia' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  export interface DefineStoreOptionsBase<S extends StateTree, Store> {
+    /** Keep the state in device storage under the store's id. */
+    persist?: boolean
+  }
+}
+
+const quiet = new Set<string>()
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function persistPlugin({ store, options }: PiniaPluginContext): void {
+  if (!options.persist) return
+  const saved = getStorageSync(store.$id)
+  if (isRecord(saved)) {
+    // Only fields the store knows, of the same kind as their first value, are taken back.
+    const fields: Record<string, unknown> = {}
+    for (const [key, value] of Object.entries(saved)) {
+      const current = (store.$state as Record<string, unknown>)[key]
+      if (key in store.$state && sameKind(current, value)) fields[key] = value
+      else log.warn(`stored ${store.$id}.${key} ignored: unexpected shape`)
+    }
+    store.$patch((state: StateTree) => {
+      Object.assign(state, fields)
+    })
+  } else if (saved !== '') {
+    log.warn(`stored ${store.$id} ignored: unexpected shape`)
+  }
+  store.$subscribe(
+    (_mutation, state) => {
+      if (!quiet.has(store.$id)) setStorageSync(store.$id, state)
+    },
+    { detached: true, flush: 'sync' },
+  )
+}
+
+function sameKind(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null) return true
+  if (Array.isArray(a)) return Array.isArray(b)
+  return typeof a === typeof b
+}
+
+/** Puts `first` back as the store's state without writing it to storage. */
+export function resetStore(store: Store, first: () => StateTree): void {
+  quiet.add(store.$id)
+  try {
+    store.$patch((state: StateTree) => {
+      Object.assign(state, first())
+    })
+  } finally {
+    quiet.delete(store.$id)
+  }
+}
