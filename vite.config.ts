@@ -4,9 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { designUnits } from './scripts/units.ts'
+import { vantIconFont } from './scripts/vantIconFont.ts'
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
+  plugins: [vantIconFont(), vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -16,5 +17,11 @@ export default defineConfig({
   css: { postcss: { plugins: [designUnits()] } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    // The messaging vendor's SDK is one large lazy chunk of its own.
+    chunkSizeWarningLimit: 800,
+    // Fonts stay files: inlined into the CSS they would weigh on the first screen in every format.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+  },
 })

@@ -2,9 +2,12 @@
  * The file service: multipart uploads, kept in memory and served back below "/gateway/inner/base/".
  * Stored files are read by the app's image tags, which send no headers.
  */
-import { extname } from 'node:path'
+import { extname, join } from 'node:path'
 import { fileResponse, jsonResponse, ok, refuse, type Call, type Route } from '../protocol'
-import { contentType } from '../static'
+import { contentType, readStatic } from '../static'
+
+/** Pictures the gateway keeps for the app, such as the VIP banner and the default avatar. */
+const KEPT = join(import.meta.dirname, '..', 'assets', 'base')
 
 let counter = 0
 
@@ -34,8 +37,9 @@ export const fileRoutes: Route[] = [
     method: 'GET',
     path: '/inner/base/*',
     access: 'public',
-    handle: ({ state, params }) => {
-      const file = state.files.get(params['*'])
+    handle: async ({ state, params }) => {
+      // Uploaded files first, then the pictures the gateway keeps for the app (gateway/assets/base/).
+      const file = state.files.get(params['*']) ?? (await readStatic(KEPT, params['*']))
       return file ? fileResponse(file.bytes, file.type) : jsonResponse(404, refuse(404, '文件不存在'))
     },
   },

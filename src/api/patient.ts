@@ -27,3 +27,8 @@ export function queryEmpiPatientByIdCard(idType: Id, idNo: string): Promise<Gate
 export function queryAddress(memberId: Id): Promise<GatewayAnswer<AddressRecord[]>> {
   return http.post(address(patientServer, '/mem_address/queryAddress', { memberId }), authFlag(false))
 }
+
+/** Makes one of the member's cards the default; the answer lists the member's cards after the switch. */
+export function switchDefaultCard(memberId: Id, globalPid: Id): Promise<GatewayAnswer<BoundPatient[]>> {
+  return http.post(address(patientServer, '/mem_member/memMemberSwitchCard', { memberId, globalPid }), authFlag(false))
+}

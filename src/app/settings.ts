@@ -31,16 +31,16 @@ export const settings = {
   /** The messaging user id store `app` starts with, before the sign-in replaces it. */
   imDefaultUserId: read('VITE_IM_DEFAULT_USER_ID', 'administrator'),
   /** Host of the messaging vendor's asset server that serves the emoji pictures. */
-  emojiHost: read('VITE_EMOJI_HOST', 'http://127.0.0.1:8090/emoji'),
+  emojiHost: read('VITE_EMOJI_HOST', 'http://127.0.0.1:8090/gateway/emoji'),
   /** Map vendor web-service key and host (reverse geocoding). */
   mapKey: read('VITE_MAP_KEY', 'local-map-key'),
-  mapHost: read('VITE_MAP_HOST', 'http://127.0.0.1:8090/amap'),
+  mapHost: read('VITE_MAP_HOST', 'http://127.0.0.1:8090/gateway/amap'),
   /** Identity-card recognition: OAuth client id and secret, and the service host. */
   ocrClientId: read('VITE_OCR_CLIENT_ID', 'local-ocr-id'),
   ocrClientSecret: read('VITE_OCR_CLIENT_SECRET', 'local-ocr-secret'),
-  ocrHost: read('VITE_OCR_HOST', 'http://127.0.0.1:8090/ocr'),
+  ocrHost: read('VITE_OCR_HOST', 'http://127.0.0.1:8090/gateway/ocr'),
   /** Cloud film viewer: its web address and access key. */
-  filmViewerUrl: read('VITE_FILM_VIEWER_URL', 'http://127.0.0.1:8090/film/viewer'),
+  filmViewerUrl: read('VITE_FILM_VIEWER_URL', 'http://127.0.0.1:8090/gateway/film/viewer'),
   filmAccessKey: read('VITE_FILM_ACCESS_KEY', 'local-film-key'),
   /** Customer-service hotline. */
   hotline: read('VITE_HOTLINE', '400-000-0000'),

@@ -35,7 +35,8 @@ export function kinshipLabel(code: unknown): string {
   return typeof code === 'string' ? (KINSHIP.get(code) ?? '') : ''
 }
 
-function dayText(date: Date): string {
+/** A date as a year-month-day text with two-digit month and day, in local time. */
+export function dayText(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0')
   const day = String(date.getDate()).padStart(2, '0')
   return `${date.getFullYear()}-${month}-${day}`

@@ -1,0 +1,44 @@
+/**
+ * The carousel's slides, and where a tap on one leads.
+ *
+ * A tap on a slide: an address holding "www" or "http" opens in the in-app web view (which itself
+ * opens only http: and https: addresses); anything else is a page of the app and opens only when the
+ * page table has it. An empty address, or an unknown page, does nothing.
+ */
+import { findPage } from '@/app/pages'
+import { navigateTo, pageUrl, parsePageUrl } from '@/platform/navigation'
+import { log } from '@/platform/logger'
+import type { CmsAd } from '@/api/types'
+
+export interface BannerSlide {
+  /** "image" or "video"; a slide of any other type is empty. */
+  type: string
+  url: string
+  /** May be empty: the slide then ignores taps. */
+  adJumpUrl?: string | null
+}
+
+/** The slides of the content service's advertisements: their pictures, with their jump addresses. */
+export function slidesFromAds(ads: readonly CmsAd[]): BannerSlide[] {
+  return ads.map((ad) => ({ type: 'image', url: ad.adImageUrl, adJumpUrl: ad.adJumpUrl }))
+}
+
+export const WEB_VIEW_PAGE = 'register/webView'
+
+/** The page address a jump address opens, or undefined when it opens nothing. */
+export function adJumpTarget(jump: string | null | undefined): string | undefined {
+  if (typeof jump !== 'string' || jump === '') return undefined
+  if (jump.includes('www') || jump.includes('http')) return pageUrl(WEB_VIEW_PAGE, { url: jump })
+  const { path } = parsePageUrl(jump)
+  if (!findPage(path)) return undefined
+  return jump.startsWith('/') ? jump : `/${jump}`
+}
+
+export function openAdJump(jump: string | null | undefined): void {
+  const target = adJumpTarget(jump)
+  if (target === undefined) {
+    if (jump) log.warn('advertisement address opens no page of the app')
+    return
+  }
+  navigateTo(target).catch((error: unknown) => log.warn('advertisement page did not open', error))
+}

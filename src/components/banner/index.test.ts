@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { ENTRY_PAGE, findPage } from '@/app/pages'
+import { configureNavigation, getCurrentPages, reLaunch } from '@/platform/navigation'
+import { setStorageSync } from '@/platform/storage'
+import { gatewayRoot } from '@/utils/http'
+import { testPinia } from '@/testing/mountPage'
+import { useAirportCodeStore } from '@/plugins/airportCode'
+import Banner from './index.vue'
+import { bannerTarget } from './target'
+
+describe('where the VIP banner leads', () => {
+  it.each([
+    ['signed out', false, [{ cardId: '1' }], '/SignIn/authorization/index'],
+    ['signed in with cards', true, [{ cardId: '1' }], '/CardManagement/VisitCard/index'],
+    ['signed in with an empty list of cards', true, [], '/CardManagement/VisitCard/index'],
+    ['signed in with a card record', true, { cardId: '1' }, '/CardManagement/VisitCard/index'],
+    ['signed in with card data 0', true, 0, '/CardManagement/VisitCard/index'],
+    ['signed in without card data', true, undefined, '/CardManagement/AddTo/index'],
+    ['signed in with card data null', true, null, '/CardManagement/AddTo/index'],
+    ['signed in with card data ""', true, '', '/CardManagement/AddTo/index'],
+  ])('%s: %s', (_case, signedIn, card, target) => {
+    expect(bannerTarget(signedIn, card)).toBe(target)
+  })
+})
+
+describe('banner', () => {
+  beforeEach(async () => {
+    testPinia()
+    configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
+    await reLaunch(`/${ENTRY_PAGE}`)
+  })
+
+  const tap = async () => {
+    const wrapper = mount(Banner)
+    await wrapper.trigger('click')
+    return getCurrentPages().at(-1)?.route
+  }
+
+  it('shows the VIP picture of the gateway', () => {
+    expect(mount(Banner).find('img').attributes('src')).toBe(`${gatewayRoot}/inner/base/wx_img/jf.png`)
+  })
+
+  it('signed out it opens the sign-in prompt', async () => {
+    expect(await tap()).toBe('SignIn/authorization/index')
+  })
+
+  it('for a signed-in member whose cards are an empty list it opens the card list, not adding a card', async () => {
+    setStorageSync('qvuserInfo', { id: '1', name: '张三' })
+    useAirportCodeStore().card = []
+    expect(await tap()).toBe('CardManagement/VisitCard/index')
+  })
+
+  it('for a signed-in member without card data it opens adding a card', async () => {
+    setStorageSync('qvuserInfo', { id: '1', name: '张三' })
+    useAirportCodeStore().$patch({ card: null as unknown as [] })
+    expect(await tap()).toBe('CardManagement/AddTo/index')
+  })
+})

@@ -1,0 +1,263 @@
+/**
+ * Store `airportCode`: the VIP cards of the member's phone number, the staff role of that number, the
+ * card a page looks at, the use records the two record lists page through, the reception totals, the
+ * phone's position for a booking and the card application form. Persisted under its id; its actions
+ * are the only callers of the plane service apart from the application's code request.
+ *
+ * Every action finishes once its answer is stored. A failed call has been reported by `http`, stores
+ * nothing and makes the action fail with it.
+ */
+import { defineStore } from 'pinia'
+import type { Id, PagedResult, VipCard } from '@/api/types'
+import {
+  addRecord,
+  getCardInfo,
+  getManageRecordList,
+  getPhoneByPower,
+  getRecordList,
+  getTotal,
+  getUserByPhone,
+  lossCard,
+  saveAppCard,
+  type CardDetail,
+  type ReceptionTotals,
+  type StaffRole,
+  type UseRecord,
+  type VipApplication,
+} from '@/api/plane'
+import { getRegeo } from '@/api/map'
+import { toast } from '@/utils/http'
+import { navigateTo } from '@/platform/navigation'
+import { log } from '@/platform/logger'
+import { readMember } from '@/state/storageKeys'
+import { resetStore } from '@/store/persist'
+import {
+  applicationBody,
+  applicationProblem,
+  bookingBody,
+  hasMore,
+  isStale,
+  pagedQuery,
+  peopleCount,
+  recordQuery,
+  ticketFor,
+  type ListTicket,
+  type RecordMode,
+} from './airportCodeRules'
+
+export type { RecordMode } from './airportCodeRules'
+
+export interface AirportCodeState {
+  /** The VIP cards of the member's phone number. */
+  card: VipCard[]
+  /** Reception totals of the staff member. */
+  dataCount: ReceptionTotals
+  /** The card `getCard` looks up: the text of a card's QR code or a card number. */
+  cardNo: string
+  /** The card `getCard` answered, with the booking inputs. */
+  cardDetail: CardDetail
+  /** Use records loaded so far, in the order of the pages. */
+  recordsList: UseRecord[]
+  /** The `total` of the last record page. */
+  total: number
+  /** The record page asked for next. */
+  current: number
+  manageRecordList: UseRecord[]
+  /** The staff role of the member's phone number. */
+  userRoles: StaffRole
+  /** The card user whose records mode 1 lists. */
+  userId: string
+  /** The phone's position: latitude, a comma, longitude. */
+  coordinate: string
+  /** The date range of mode 1, year-month-day texts. */
+  startTime: string
+  endTime: string
+  /** The card application form. */
+  vip: VipApplication
+}
+
+export const firstCardDetail = (): CardDetail => ({ happenCount: 0, personRelation: '1' })
+const firstRoles = (): StaffRole => ({ serveType: '' })
+
+const firstState = (): AirportCodeState => ({
+  card: [],
+  dataCount: {},
+  cardNo: '',
+  cardDetail: firstCardDetail(),
+  recordsList: [],
+  total: 0,
+  current: 1,
+  manageRecordList: [],
+  userRoles: firstRoles(),
+  userId: '',
+  coordinate: '',
+  startTime: '',
+  endTime: '',
+  vip: { code: '', idNo: '', name: '', phone: '', uuid: '', bindPhone: '' },
+})
+
+const RESULT_PAGE = '/airport/PageInfo'
+const CARD_LIST_PAGE = '/CardManagement/VisitCard/index'
+/** The application's success toast shows this long, and the card list opens after it. */
+const SUBMITTED_MS = 2000
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A record page as answered; no `data` counts as an empty page. */
+function pageOf(data: PagedResult<UseRecord> | null): { total: number; records: UseRecord[] } {
+  if (!isRecord(data)) return { total: 0, records: [] }
+  return { total: Number(data.total) || 0, records: Array.isArray(data.records) ? data.records : [] }
+}
+
+/** The member's phone number; empty when nobody is signed in. */
+function memberPhone(): string {
+  const phone = readMember()?.phoneNo
+  return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
+}
+
+/** Which filling of `recordsList` each store's pages belong to (not state: it never persists). */
+const recordLists = new WeakMap<object, ListTicket>()
+
+export const useAirportCodeStore = defineStore('airportCode', {
+  state: firstState,
+  actions: {
+    /** The VIP cards of the member's phone number; nothing is asked while nobody is signed in. */
+    async getUserPhone(): Promise<void> {
+      const phone = memberPhone()
+      if (!phone) return
+      const answer = await getUserByPhone(phone)
+      this.card = Array.isArray(answer.data) ? answer.data : []
+    },
+
+    /** The staff role of the member's phone number; an answer without `data` means no role. */
+    async getRoles(): Promise<void> {
+      const phone = memberPhone()
+      if (!phone) return
+      const answer = await getPhoneByPower(phone)
+      this.userRoles = isRecord(answer.data) ? answer.data : firstRoles()
+    },
+
+    /** Looks up the card of `cardNo`. */
+    async getCard(): Promise<void> {
+      const answer = await getCardInfo(this.cardNo)
+      this.cardDetail = isRecord(answer.data) ? answer.data : firstCardDetail()
+    },
+
+    /** Reports a card lost, then reloads the member's cards. */
+    async saveLossCards(cardId: Id): Promise<void> {
+      await lossCard(cardId)
+      toast('挂失成功')
+      await this.getUserPhone()
+    },
+
+    /**
+     * Asks for page `current` of a record list and appends its records. A page that answers after its
+     * list was emptied for a new range, a new opening or the other mode is dropped.
+     */
+    async getRecords(mode: RecordMode): Promise<void> {
+      const ticket = ticketFor(recordLists.get(this), mode, this.current, this.recordsList.length)
+      recordLists.set(this, ticket)
+      const answer = await getRecordList(recordQuery(mode, this))
+      if (isStale(ticket, recordLists.get(this))) return
+      const page = pageOf(answer.data)
+      this.total = page.total
+      this.recordsList.push(...page.records)
+    },
+
+    /** Starts a record list over: emptied, page 1 asked for. */
+    openRecords(mode: RecordMode): Promise<void> {
+      this.recordsList = []
+      this.current = 1
+      return this.getRecords(mode)
+    },
+
+    /**
+     * The next page at the bottom of a list, while fewer records are loaded than the service counts.
+     * When that page fails, the next bottom asks for it again.
+     */
+    async moreRecords(mode: RecordMode): Promise<void> {
+      if (!hasMore(this.recordsList.length, this.total)) return
+      this.current += 1
+      const asked = this.current
+      const ticket = recordLists.get(this)
+      try {
+        await this.getRecords(mode)
+      } catch (failure) {
+        if (this.current === asked && recordLists.get(this) === ticket) this.current = asked - 1
+        throw failure
+      }
+    },
+
+    /** The staff member's reception totals. */
+    async getTotalsNum(): Promise<void> {
+      const answer = await getTotal(this.userRoles.staffId ?? '')
+      if (isRecord(answer.data)) this.dataCount = answer.data
+    },
+
+    /**
+     * Books one use of `cardDetail` for the people typed into its `happenCount`, and opens the result
+     * page with the updated totals. A count below 1 is refused before anything is sent.
+     * Resolves with whether the use was booked.
+     */
+    async saveRecords(): Promise<boolean> {
+      const count = peopleCount(this.cardDetail.happenCount)
+      if (count === undefined) {
+        toast('请输入使用次数')
+        return false
+      }
+      const answer = await addRecord(bookingBody(this, count))
+      if (!isRecord(answer.data)) return false
+      this.dataCount = answer.data
+      await navigateTo(RESULT_PAGE)
+      return true
+    },
+
+    /**
+     * Sends the card application: the first empty field stops it with its message; on success a toast
+     * and, 2000 ms later, the card list. Resolves with whether the application was accepted.
+     */
+    async handlesaveAppCards(): Promise<boolean> {
+      const problem = applicationProblem(this.vip)
+      if (problem) {
+        toast(problem)
+        return false
+      }
+      this.vip.bindPhone = memberPhone()
+      const answer = await saveAppCard(applicationBody(this.vip, this.vip.bindPhone))
+      if (answer.code !== 0) {
+        if (answer.errorMsg) toast(answer.errorMsg)
+        return false
+      }
+      toast('提交成功', { duration: SUBMITTED_MS })
+      setTimeout(() => void navigateTo(CARD_LIST_PAGE), SUBMITTED_MS)
+      return true
+    },
+
+    /** The phone's position for a booking; a failure is logged and leaves `coordinate` as it was. */
+    async airportLatLong(): Promise<void> {
+      try {
+        const [first] = await getRegeo()
+        if (first) this.coordinate = `${first.latitude},${first.longitude}`
+      } catch (failure) {
+        log.warn('position look-up failed:', failure)
+      }
+    },
+
+    /** One page of the records of `userId` for card management, appended to `manageRecordList`. */
+    async getManageLists(): Promise<void> {
+      const answer = await getManageRecordList(pagedQuery(this.current, { userId: this.userId }))
+      const page = pageOf(answer.data)
+      this.total = page.total
+      this.manageRecordList.push(...page.records)
+    },
+
+    /** Back to the first values without writing them to storage; pages still on their way are dropped. */
+    reset(): void {
+      recordLists.delete(this)
+      resetStore(this, firstState)
+    },
+  },
+  persist: true,
+})
