@@ -1,7 +1,7 @@
 /** Gateway functions of the schedule service shared by several parts of the app. */
 import { settings } from '@/app/settings'
 import { http, address, segment, authFlag, scheduleServer, type GatewayAnswer } from '@/utils/http'
-import type { Branch, DeptGroup, Id } from './types'
+import type { BillRecord, Branch, DeptGroup, Id } from './types'
 
 /** The branches (campuses) of the group's organization. */
 export function getBranch(): Promise<GatewayAnswer<Branch[]>> {
@@ -19,6 +19,14 @@ export function getSecondLevelDeptByBranchId(
 ): Promise<GatewayAnswer<DeptGroup[]>> {
   return http.get(
     address(scheduleServer, `/scd_patient_app/getSecondLevelDeptByBranchId/${segment(branchId)}?`, { date, filter }),
+    authFlag(false),
+  )
+}
+
+/** The doctor of an online consultation's bill, for the chat page: `doctorName` and `doctorJobTitle`. */
+export function getBillInfoForIm(billId: Id): Promise<GatewayAnswer<BillRecord | null>> {
+  return http.get(
+    address(scheduleServer, `/scd_patient_app/get_bill_info_for_im/${segment(billId)}`, { clearCache: false }),
     authFlag(false),
   )
 }

@@ -107,7 +107,7 @@ describe('their answers and edge cases', () => {
 
   it('answers the messaging ids of a member and of a consultation, and no account otherwise', async () => {
     expect((await queryImUserByUserId(MEMBER_ID)).data).toMatchObject({ id: 'im_zhangsan' })
-    expect((await queryImUserByUserId('5000000000000000001')).data).toMatchObject({ imkey: 'doc_lisi' })
+    expect((await queryImUserByUserId('5000000000000000001')).data).toMatchObject({ imkey: 'doclisi' })
     expect((await queryImUserByUserId('0')).data).toBeNull()
   })
 

@@ -2,6 +2,9 @@
 import { createApp, h, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { persistPlugin } from '@/store/persist'
+import { useAppStore } from '@/store'
+import { log } from '@/platform/logger'
+import { globalComponents } from '@/components/globalComponents'
 import AppShell from '@/platform/navigation/AppShell.vue'
 import * as navigation from '@/platform/navigation'
 import { configureNavigation, reLaunch } from '@/platform/navigation'
@@ -16,6 +19,7 @@ export function createVeyraApp(): App {
   const pinia = createPinia()
   pinia.use(persistPlugin)
   app.use(pinia)
+  app.use(globalComponents)
   return app
 }
 
@@ -25,8 +29,23 @@ export function startApp(selector = '#app'): App {
   installHistory()
   void reLaunch('/' + ENTRY_PAGE)
   app.mount(selector)
+  launch()
   if (import.meta.env.VITE_E2E === 'true') exposeTestHandle()
   return app
+}
+
+/**
+ * Start-up: a log line, the stored member's id, avatar and phone number into the messaging store, and
+ * the messaging sign-in, which runs while the home tab comes up (nothing waits for it).
+ */
+export function launch(): void {
+  log.info('App Launch')
+  const messaging = useAppStore()
+  messaging.updateUserInfo()
+  void messaging.loginIM().catch((error: unknown) => log.warn('messaging sign-in failed', error))
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') log.info('App Hide')
+  })
 }
 
 /** Only in the end-to-end build: lets the browser tests open a page the way a link would. */

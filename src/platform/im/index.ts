@@ -1,0 +1,66 @@
+/**
+ * The messaging client, chosen by kind: "vendor" is the messaging vendor's SDK, "local" (and anything
+ * else) the simulation served by the local gateway. Both load on first use as chunks of their own, so
+ * that neither weighs on the first screen; the client is given at once and its operations wait for it.
+ */
+import { log } from '../logger'
+import { createPort } from '../port'
+import type { ImClient, ImEventName, ImEvents } from './types'
+
+export * from './types'
+export { readPictureSize, picturePort, type PictureSize } from './picture'
+
+export interface ImClientOptions {
+  /** "vendor" or "local". */
+  kind: string
+  /** The vendor's application id. */
+  sdkAppId: number
+  /** The local gateway's root ("http://host:8090/gateway"), where the simulation answers. */
+  gatewayRoot: string
+}
+
+function loader(options: ImClientOptions): () => Promise<ImClient> {
+  if (options.kind === 'vendor') return () => import('./vendor').then((m) => m.createVendorClient(options.sdkAppId))
+  if (options.kind !== 'local') log.warn(`unknown messaging client "${options.kind}": the local one is used`)
+  return () => import('./local').then((m) => m.createLocalClient(options.gatewayRoot))
+}
+
+/** A client whose operations run on the loaded one, in the order they were asked. */
+export function deferredClient(load: () => Promise<ImClient>): ImClient {
+  let loaded: Promise<ImClient> | undefined
+  const client = (): Promise<ImClient> => {
+    loaded ??= load().catch((error: unknown) => {
+      log.error('the messaging client could not be loaded', error)
+      throw { code: -1, message: 'messaging client unavailable' }
+    })
+    return loaded
+  }
+  return {
+    setLogLevel(level) {
+      void client().then((c) => c.setLogLevel(level), () => undefined)
+    },
+    on<E extends ImEventName>(event: E, handler: (data: ImEvents[E]) => void) {
+      void client().then((c) => c.on(event, handler), () => undefined)
+    },
+    login: async (options) => (await client()).login(options),
+    logout: async () => (await client()).logout(),
+    createTextMessage: async (options) => (await client()).createTextMessage(options),
+    createImageMessage: async (options) => (await client()).createImageMessage(options),
+    createAudioMessage: async (options) => (await client()).createAudioMessage(options),
+    createCustomMessage: async (options) => (await client()).createCustomMessage(options),
+    sendMessage: async (message) => (await client()).sendMessage(message),
+    getMessageList: async (options) => (await client()).getMessageList(options),
+    deleteMessage: async (messages) => (await client()).deleteMessage(messages),
+    setSelfStatus: async (status) => (await client()).setSelfStatus(status),
+    getUserStatus: async (ids) => (await client()).getUserStatus(ids),
+  }
+}
+
+/** How clients are made: the chosen client by default, a test's fake client in its place. */
+export const imClientPort = createPort<{ create(options: ImClientOptions): ImClient }>({
+  create: (options) => deferredClient(loader(options)),
+})
+
+export function createImClient(options: ImClientOptions): ImClient {
+  return imClientPort.impl.create(options)
+}
