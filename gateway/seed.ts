@@ -2,6 +2,8 @@
  * The records the local gateway starts with. Every value is made up. Pictures are gateway paths
  * ("/img/…"), which the gateway answers as full addresses on its own origin.
  */
+import { createImSimSeed, type ImSimSeed } from './seeds/imSim'
+import { planeSeed, type PlaneSeed } from './seeds/plane'
 
 export type Id = string
 export type Row = Record<string, unknown>
@@ -51,6 +53,10 @@ export interface Seed {
   departments: Record<Id, { letter: string; data: SeedDepartment[] }[]>
   /** Messaging: member id -> the member's messaging user id; consultation id -> the doctor's. */
   imUsers: { byMember: Record<Id, string>; byConsultation: Record<Id, string> }
+  /** The messaging simulation: its accounts, conversations and consultation bills. */
+  imSim: ImSimSeed
+  /** The plane service: VIP cards, staff roles, use records and reception totals. */
+  plane: PlaneSeed
 }
 
 export const MEMBER_ID = '1700000000000000001'
@@ -282,7 +288,9 @@ export function createSeed(): Seed {
     departments: { '1': departments('1'), '2': departments('2') },
     imUsers: {
       byMember: { [MEMBER_ID]: 'im_zhangsan' },
-      byConsultation: { '5000000000000000001': 'doc_lisi' },
+      byConsultation: { '5000000000000000001': 'doclisi' },
     },
+    imSim: createImSimSeed(MEMBER_ID),
+    plane: planeSeed(),
   }
 }

@@ -2,16 +2,28 @@
 import type { Route } from '../protocol'
 import { authorityRoutes } from './authority'
 import { cmsRoutes } from './cms'
+import { faceRoutes } from './face'
 import { fileRoutes } from './files'
 import { imRoutes } from './im'
+import { imSimRoutes } from './imSim'
+import { memberRoutes } from './member'
 import { patientRoutes } from './patient'
+import { planeRoutes } from './plane'
+import { mapRoutes } from './map'
+import { patientCardRoutes } from './patientCards'
 import { scheduleRoutes } from './schedule'
 
 export const routes: Route[] = [
   ...authorityRoutes,
   ...cmsRoutes,
+  ...faceRoutes,
   ...fileRoutes,
   ...imRoutes,
+  ...imSimRoutes,
+  ...memberRoutes,
   ...patientRoutes,
+  ...planeRoutes,
+  ...mapRoutes,
+  ...patientCardRoutes,
   ...scheduleRoutes,
 ]

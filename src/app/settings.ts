@@ -39,6 +39,9 @@ export const settings = {
   ocrClientId: read('VITE_OCR_CLIENT_ID', 'local-ocr-id'),
   ocrClientSecret: read('VITE_OCR_CLIENT_SECRET', 'local-ocr-secret'),
   ocrHost: read('VITE_OCR_HOST', 'http://127.0.0.1:8090/gateway/ocr'),
+  /** Face verification: the identity vendor's host, and the web page it returns to after either outcome. */
+  faceVerifyHost: read('VITE_FACE_VERIFY_HOST', 'http://127.0.0.1:8090/gateway/baidu'),
+  faceReturnUrl: read('VITE_FACE_RETURN_URL', 'http://127.0.0.1:8090/gateway/web/face-result'),
   /** Cloud film viewer: its web address and access key. */
   filmViewerUrl: read('VITE_FILM_VIEWER_URL', 'http://127.0.0.1:8090/gateway/film/viewer'),
   filmAccessKey: read('VITE_FILM_ACCESS_KEY', 'local-film-key'),

@@ -6,6 +6,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { persistPlugin } from '@/store/persist'
+import { globalComponents } from '@/components/globalComponents'
 import { createApp, type Component } from 'vue'
 import AppShell from '@/platform/navigation/AppShell.vue'
 import { configureNavigation, reLaunch, getCurrentPages } from '@/platform/navigation'
@@ -32,7 +33,7 @@ export async function mountPage(
   await reLaunch(url)
   const wrapper = mount(AppShell, {
     props: { resolve: options.resolve ?? resolvePage, tabBar },
-    global: { plugins: [pinia] },
+    global: { plugins: [pinia, globalComponents] },
     attachTo: document.body,
   })
   const settle = async () => {

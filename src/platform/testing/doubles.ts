@@ -23,6 +23,12 @@ import { systemPort, type PlatformName, type SystemInfo } from '../system'
 import { storagePort } from '../storage'
 import { requestPort } from '../request'
 import { resetBus } from '../bus'
+import { locationPort } from '../location'
+import { permissionsPort } from '../permissions'
+import { phoneAuthPort } from '../phoneAuth'
+import { diallerPort } from '../dialler'
+import { paymentPort } from '../payment'
+import { imClientPort, picturePort } from '../im'
 
 // ---- feedback -------------------------------------------------------------------------------------
 
@@ -184,6 +190,7 @@ export function fakeSystem(platform: PlatformName, info: Partial<Omit<SystemInfo
 
 /** Puts every platform port back to its browser implementation and forgets every bus handler. */
 export function resetDoubles(): void {
-  for (const port of [feedbackPort, mediaPort, filesPort, systemPort, storagePort, requestPort]) port.reset()
+  const ports = [feedbackPort, mediaPort, filesPort, systemPort, storagePort, requestPort, locationPort, permissionsPort]
+  for (const port of [...ports, phoneAuthPort, diallerPort, paymentPort, imClientPort, picturePort]) port.reset()
   resetBus()
 }

@@ -1,0 +1,84 @@
+/**
+ * The SMS code button of the sign-in and sign-up forms: the send text, or the seconds left while a
+ * 60-second countdown runs. The countdown stops when its page closes.
+ */
+import { computed, onBeforeUnmount, reactive, readonly } from 'vue'
+import { onUnload } from '@/platform/navigation'
+import { toast } from '@/utils/http'
+import { sendVerificationCode } from '@/api/member'
+import { isMobile } from './rules'
+
+export const COUNTDOWN_SECONDS = 60
+export const TICK_MS = 1000
+
+export interface Countdown {
+  /** The button shows the seconds instead of the send text. */
+  counting: boolean
+  /** The 1000 ms timer runs (a code went out). */
+  running: boolean
+  seconds: number
+  sendText: string
+  /** A countdown has run out at least once. */
+  ranOut: boolean
+}
+
+export function firstCountdown(): Countdown {
+  return { counting: false, running: false, seconds: COUNTDOWN_SECONDS, sendText: '发送验证码', ranOut: false }
+}
+
+/** One second of the countdown: down to 0, and the tick after 0 ends it with "重新发送". */
+export function tick(state: Countdown): Countdown {
+  if (state.seconds > 0) return { ...state, seconds: state.seconds - 1 }
+  return { counting: false, running: false, seconds: COUNTDOWN_SECONDS, sendText: '重新发送', ranOut: true }
+}
+
+/**
+ * The button's state and its tap for the number `phone()` gives. `suffix` follows the seconds: "s " on
+ * the sign-in page, "s" on the sign-up page.
+ */
+export function useSmsCode(phone: () => string, suffix: string) {
+  const state = reactive(firstCountdown())
+  let timer: ReturnType<typeof setInterval> | undefined
+  let closed = false
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    state.running = false
+  }
+
+  function start(): void {
+    state.running = true
+    timer = setInterval(() => {
+      Object.assign(state, tick(state))
+      if (!state.running) stop()
+    }, TICK_MS)
+  }
+
+  async function send(): Promise<void> {
+    if (state.running) return
+    const number = phone()
+    if (!isMobile(number)) {
+      toast('请填写正确的手机号码')
+      return
+    }
+    state.counting = true
+    try {
+      const answer = await sendVerificationCode(number)
+      // A failed request leaves the countdown view at 60 s without a timer; a tap starts over.
+      if (answer.code === 0 && !closed && !state.running) start()
+    } catch {
+      // The gateway client has shown the server's message.
+    }
+  }
+
+  const close = () => {
+    closed = true
+    stop()
+  }
+  onUnload(close)
+  onBeforeUnmount(close)
+
+  const label = computed(() => (state.counting ? `${state.seconds}${suffix}` : state.sendText))
+  return { state: readonly(state), label, send }
+}

@@ -1,0 +1,69 @@
+/** Page-test helpers of the account pages: open a page, find its fields and buttons, type and tap. */
+import { expect, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import { settings } from '@/app/settings'
+import { navigateTo } from '@/platform/navigation'
+import { defineComponent, h, type Component } from 'vue'
+import { resolvePage } from '@/app/pageComponents'
+import { mountPage, type MountedApp } from '@/testing/mountPage'
+
+const OWN_PAGES = /^(SignIn\/|CardManagement\/Administration\/|CardManagement\/attestation\/)/
+
+/** The account pages as they are; any other page as a plain stand-in, so that only these pages run. */
+function ownPagesOnly(path: string): () => Promise<Component> {
+  if (OWN_PAGES.test(path)) return resolvePage(path)
+  const other = defineComponent({ render: () => h('p', { class: 'other-page' }, path) })
+  return () => Promise.resolve(other)
+}
+
+/**
+ * Mounts the app with the pages `below` (bottom first) under `url` and waits until the top page's own
+ * element (`root`) is there.
+ */
+export async function openPage(url: string, root: string, below: string[] = []): Promise<MountedApp> {
+  const [bottom, ...rest] = [...below, url]
+  const page = await mountPage(bottom, { resolve: ownPagesOnly })
+  for (const next of rest) await navigateTo(next)
+  await shown(page, root)
+  return page
+}
+
+/** Waits until the visible page holds `root`. */
+export async function shown(page: MountedApp, root: string): Promise<void> {
+  await vi.waitFor(() => expect(page.top().find(root).exists()).toBe(true))
+  await page.settle()
+}
+
+export function field(page: MountedApp, name: string): DOMWrapper<HTMLInputElement> {
+  return page.top().find<HTMLInputElement>(`input[name="${name}"]`)
+}
+
+export async function fill(page: MountedApp, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await field(page, name).setValue(value)
+}
+
+export function button(page: MountedApp, text: string): DOMWrapper<Element> {
+  const found = page.top().findAll('button').find((b) => b.text().trim() === text)
+  if (!found) throw new Error(`no button "${text}"`)
+  return found
+}
+
+export async function tap(page: MountedApp, text: string): Promise<void> {
+  await button(page, text).trigger('click')
+  await page.settle()
+}
+
+/** The SMS code the local gateway last sent to a number. */
+export async function sentCode(phone: string): Promise<string> {
+  const answer = await (await fetch(`${new URL(settings.gatewayRoot).origin}/gateway/test/sms?phone=${phone}`)).json()
+  return answer.data.code as string
+}
+
+/** Signs in on the sign-in page with the code the gateway sent to `phone`. */
+export async function signInByCode(page: MountedApp, phone: string): Promise<void> {
+  await fill(page, { phone })
+  await tap(page, '发送验证码')
+  await fill(page, { code: await sentCode(phone) })
+  await page.top().find('.van-checkbox').trigger('click')
+  await tap(page, '登录')
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { getStorageSync, storageKeys } from '@/platform/storage'
+import { testPinia } from '@/testing/mountPage'
+import { useCardNoStore, usePasswordStore } from './cardManagement'
+
+describe('store cardNo', () => {
+  it('keeps the typed SMS code under its key and reads it back in the next run', () => {
+    testPinia()
+    useCardNoStore().saveyzm('246810')
+    expect(getStorageSync('cardNo')).toMatchObject({ yzm: '246810' })
+    testPinia()
+    expect(useCardNoStore().yzm).toBe('246810')
+  })
+
+  it('sets each field through its setter', () => {
+    testPinia()
+    const store = useCardNoStore()
+    store.saveidNo('110101199001011234')
+    store.setrenzheng(1)
+    store.saveCard({ cardNo: 'C1', captcha: 'K1' })
+    store.saveyzmPhone({ phone: '13800000000', yzm: '1357' })
+    expect(store.$state).toEqual({ idNo: '110101199001011234', cardNo: 'C1', captcha: 'K1', yzm: '1357', phone: '13800000000', renzheng: 1 })
+  })
+})
+
+describe('store Password', () => {
+  it('holds the typed phone number in memory only', () => {
+    testPinia()
+    const store = usePasswordStore()
+    expect(store.$state).toEqual({ phone: { hideNo: '', phoneNo: '' }, cardList: {} })
+    store.phone.phoneNo = '13800000000'
+    expect(storageKeys()).not.toContain('Password')
+    testPinia()
+    expect(usePasswordStore().phone.phoneNo).toBe('')
+  })
+})
