@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest'
+import { useGateway } from '@/testing/gateway'
+import { testPinia } from '@/testing/mountPage'
+import { useAppStore } from '@/store'
+import { storagePort } from '@/platform/storage'
+import { launch } from './start'
+
+const gateway = useGateway()
+
+describe('start-up', () => {
+  it('with empty storage sets nothing in the messaging store and asks the gateway nothing', async () => {
+    testPinia()
+    launch()
+    const app = useAppStore()
+    expect([app.dbID, app.avatar, app.phoneNo]).toEqual(['', '', ''])
+    await vi.waitFor(() => expect(app.IMLogined).toBe(false))
+    expect(gateway.requests).toEqual([])
+  })
+
+  it('with a stored member copies id, avatar and phone at once and signs in to messaging without waiting', async () => {
+    gateway.signIn()
+    testPinia()
+    launch()
+    const app = useAppStore()
+    const member = gateway.state.members[0]
+    // Already there when start-up returns: nothing waited for the messaging sign-in.
+    expect(app.dbID).toBe(member.id)
+    expect(app.phoneNo).toBe(member.phoneNo)
+    expect(app.IMLogined).toBe(false)
+    await vi.waitFor(() => expect(app.IMLogined).toBe(true))
+    expect(gateway.requests.map((r) => r.path)).toContain('/gateway/inner/im-server/im_user/queryImUserByUserId')
+  })
+
+  it('treats a member record that cannot be read as signed out', () => {
+    storagePort.impl.setItem('qvuserInfo', '{"id": "1", "authInfo":')
+    testPinia()
+    expect(() => launch()).not.toThrow()
+    expect(useAppStore().dbID).toBe('')
+  })
+})
