@@ -173,4 +173,14 @@ describe('uploads', () => {
     const response = await createGateway().handle(new Request(`${ORIGIN}/gateway/inner/base/qv/none.jpeg`))
     expect(response.status).toBe(404)
   })
+
+  it.each([
+    ['the VIP banner', 'wx_img/jf.png', 200],
+    ['the default avatar', 'photo/tb/my-hearder.png', 200],
+    ['a path leading out of the kept pictures', '..%2F..%2Fseed.ts', 404],
+  ])('serves the pictures it keeps for the app: %s', async (_label, path, status) => {
+    const response = await createGateway().handle(new Request(`${ORIGIN}/gateway/inner/base/${path}`))
+    expect(response.status).toBe(status)
+    if (status === 200) expect(response.headers.get('content-type')).toBe('image/png')
+  })
 })
