@@ -13,7 +13,8 @@ describe('start-up', () => {
     launch()
     const app = useAppStore()
     expect([app.dbID, app.avatar, app.phoneNo]).toEqual(['', '', ''])
-    await vi.waitFor(() => expect(app.IMLogined).toBe(false))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(app.IMLogined).toBe(false)
     expect(gateway.requests).toEqual([])
   })
 
@@ -29,6 +30,7 @@ describe('start-up', () => {
     expect(app.IMLogined).toBe(false)
     await vi.waitFor(() => expect(app.IMLogined).toBe(true))
     expect(gateway.requests.map((r) => r.path)).toContain('/gateway/inner/im-server/im_user/queryImUserByUserId')
+    await app.logoutIM()
   })
 
   it('treats a member record that cannot be read as signed out', () => {
@@ -36,5 +38,17 @@ describe('start-up', () => {
     testPinia()
     expect(() => launch()).not.toThrow()
     expect(useAppStore().dbID).toBe('')
+  })
+
+  it('writes only a log line when the app goes to the background', () => {
+    testPinia()
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    launch()
+    const before = storagePort.impl.keys().length
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(info.mock.calls.some((c) => c.join(' ').includes('App Hide'))).toBe(true)
+    expect(storagePort.impl.keys().length).toBe(before)
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
   })
 })

@@ -12,6 +12,9 @@ describe('reading the shared storage keys', () => {
     ['a list', '[{"id":1}]'],
     ['a number', '42'],
     ['null', 'null'],
+    ['a record without an id', '{"name":"张三"}'],
+    ['a record whose id is a record', '{"id":{}}'],
+    ['a record with an empty id', '{"id":""}'],
   ])('a member stored as %s counts as signed out', (_label, text) => {
     if (text !== undefined) raw('qvuserInfo', text)
     expect(readMember()).toBeUndefined()
@@ -35,6 +38,8 @@ describe('reading the shared storage keys', () => {
   })
 
   it('reads the gender dictionary and the search history only in their shapes', () => {
+    raw('gender', '{"gender":[null, {"dictKey":"2","label":"女"}, 3]}')
+    expect(readGenderEntries()).toEqual([{ dictKey: '2', label: '女' }])
     raw('gender', '{"gender":"x"}')
     raw('historyList', '["张医生", 3, "内科"]')
     expect(readGenderEntries()).toBeUndefined()

@@ -43,7 +43,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The signed-in member, or undefined when nobody is signed in or the stored value is damaged. */
 export function readMember(): MemberRecord | undefined {
   const value = getStorageSync<unknown>(KEYS.member)
-  return isRecord(value) ? (value as MemberRecord) : undefined
+  if (!isRecord(value)) return undefined
+  const id = value.id
+  const usable = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
+  return usable ? (value as MemberRecord) : undefined
 }
 
 /** The member's visit cards as stored; [] when missing or damaged. */
@@ -59,7 +62,7 @@ export function hasStoredPatients(): boolean {
 
 export function readGenderEntries(): DictEntry[] | undefined {
   const value = getStorageSync<unknown>(KEYS.gender)
-  return isRecord(value) && Array.isArray(value.gender) ? (value.gender as DictEntry[]) : undefined
+  return isRecord(value) && Array.isArray(value.gender) ? (value.gender.filter(isRecord) as DictEntry[]) : undefined
 }
 
 export function readSearchHistory(): string[] {

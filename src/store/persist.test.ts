@@ -52,9 +52,14 @@ describe('a persisted store (reffer)', () => {
     expect(ownCards([card('x', '2')])).toEqual([])
   })
 
-  it('keeps the previous list until it is replaced', () => {
-    setStorageSync('reffer', { refferList: [card('p1', '1')], doctorObj: {} })
+  it.each([
+    ['an empty list where a list belongs', '{"refferList": null, "doctorObj": {"id": 1}}', { refferList: [], doctorObj: { id: 1 } }],
+    ['a list where a record belongs', '{"refferList": [], "doctorObj": [1]}', { refferList: [], doctorObj: {} }],
+    ['empty entries in a list', '{"refferList": [null, {"id": "p1"}]}', { refferList: [{ id: 'p1' }], doctorObj: {} }],
+  ])('a stored value with %s keeps the first value of that field', (_label, raw, expected) => {
+    storagePort.impl.setItem('reffer', raw)
     testPinia()
-    expect(useRefferStore().refferList).toHaveLength(1)
+    const store = useRefferStore()
+    expect({ refferList: store.refferList, doctorObj: store.doctorObj }).toEqual(expected)
   })
 })

@@ -30,7 +30,7 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
     const fields: Record<string, unknown> = {}
     for (const [key, value] of Object.entries(saved)) {
       const current = (store.$state as Record<string, unknown>)[key]
-      if (key in store.$state && sameKind(current, value)) fields[key] = value
+      if (key in store.$state && sameKind(current, value)) fields[key] = Array.isArray(value) ? value.filter(present) : value
       else log.warn(`stored ${store.$id}.${key} ignored: unexpected shape`)
     }
     store.$patch((state: StateTree) => {
@@ -47,10 +47,17 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
   )
 }
 
-function sameKind(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null) return true
-  if (Array.isArray(a)) return Array.isArray(b)
-  return typeof a === typeof b
+/** A stored value may replace a first value of the same kind: a list a list, a record a record. */
+function sameKind(first: unknown, stored: unknown): boolean {
+  if (first === null || first === undefined) return true
+  if (stored === null || stored === undefined) return false
+  if (Array.isArray(first) || Array.isArray(stored)) return Array.isArray(first) && Array.isArray(stored)
+  return typeof first === typeof stored
+}
+
+/** Empty entries of a stored list are dropped. */
+function present(entry: unknown): boolean {
+  return entry !== null && entry !== undefined
 }
 
 /** Puts `first` back as the store's state without writing it to storage. */
