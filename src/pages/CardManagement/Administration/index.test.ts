@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { reLaunch } from '@/platform/navigation'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
 import type { MountedApp } from '@/testing/mountPage'
@@ -118,6 +119,17 @@ describe('a save', () => {
     await page.settle()
     expect(updates()).toHaveLength(1)
     await landed(page)
+  })
+
+  it('after a save sends nothing more, and a sign-out within the second is not followed by the switch', async () => {
+    const page = await open()
+    await tap(page, '保存')
+    expect(updates()).toHaveLength(1)
+    await tap(page, '保存')
+    expect(updates()).toHaveLength(1)
+    await reLaunch('/SignIn/SignIn/index')
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    expect(page.routes()).toEqual(['SignIn/SignIn/index'])
   })
 
   it('that the gateway refuses keeps the form and the stored member, and can be tried again', async () => {
