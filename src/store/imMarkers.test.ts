@@ -6,6 +6,7 @@ import {
   VIDEO_PROMPT,
   belongsToChat,
   closeAction,
+  concernsOpenCall,
   invitationPrompt,
   markerRoute,
   mergeHistory,
@@ -49,6 +50,33 @@ describe('who may send a marker', () => {
     ['D1', 'sysMsg_call_close', '', false],
   ])('%j sending %s "%s": %s', (from, cloudCustomData, text, trusted) => {
     expect(trustedSender({ from, cloudCustomData, payload: { text } })).toBe(trusted)
+  })
+})
+
+describe('whether a marker concerns the member’s own call', () => {
+  const outside = { roomOut: true, doctorId: '', roomId: '' }
+  const chat = { roomOut: false, doctorId: 'D1', roomId: '' }
+  const video = { roomOut: false, doctorId: 'D1', roomId: 'R9' }
+
+  it.each([
+    // marker, text, where the member is, concerns
+    ['call', 'B1_D1', outside, true],
+    ['call', 'B1_D2', outside, true],
+    ['call', 'B1_D1_R9', chat, true],
+    ['call', 'B1_D2_R9', chat, false],
+    ['call', 'B1_D2_R7', video, false],
+    ['call', 'B1__R9', chat, false],
+    ['call', 'B1_D1_R9', { ...chat, doctorId: '' }, false],
+    ['close', 'B1_D1_R9', video, true],
+    ['close', 'B1_D1', video, true],
+    ['close', 'B1_D1_R7', video, false],
+    ['close', 'B1_D1_', video, false],
+    ['close', 'B1_D2_R9', video, false],
+    ['close', 'B1_D2', video, false],
+    ['close', '', video, false],
+    ['close', 'B1_D1_R9', { ...video, doctorId: '' }, false],
+  ] as const)('a %s marker "%s" with %j: %s', (route, text, open, concerns) => {
+    expect(concernsOpenCall(withText(text), route, open)).toBe(concerns)
   })
 })
 

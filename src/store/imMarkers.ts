@@ -55,6 +55,25 @@ export function trustedSender(message: Marked): boolean {
   return isWaitingInvitation(message) && message.from === SYSTEM_ACCOUNT
 }
 
+/** Where the member's call stands: whether the chat page is closed, its doctor and the current video room. */
+export interface OpenCall {
+  roomOut: boolean
+  doctorId: string
+  roomId: string
+}
+
+/**
+ * Whether a close marker or a call invitation concerns the member's own call. A close marker, and inside
+ * the chat an invitation, must name the open chat's doctor; a close marker that names a room must name
+ * the current one. Outside the chat an invitation belongs to no chat yet and always concerns the member.
+ */
+export function concernsOpenCall(message: Pick<ImMessage, 'payload'>, route: 'close' | 'call', open: OpenCall): boolean {
+  if (route === 'call' && open.roomOut) return true
+  const [, doctor = '', room] = markerParts(message)
+  if (doctor === '' || doctor !== open.doctorId) return false
+  return route === 'call' || room === undefined || room === open.roomId
+}
+
 export interface Invitation {
   billId: string
   doctorId: string

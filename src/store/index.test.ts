@@ -5,7 +5,7 @@ import { ENTRY_PAGE, findPage } from '@/app/pages'
 import { configureNavigation, getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { storagePort } from '@/platform/storage'
 import { fakeFeedback, fakeMedia, fakePickedFile, type FakeFeedback } from '@/platform/testing/doubles'
-import { imClientPort, picturePort, type ImMessage } from '@/platform/im'
+import { imClientPort, picturePort, type ImMessage, type SendAnswer, type UserStatus } from '@/platform/im'
 import { fakeMessage, useFakeImClient, type FakeImClient } from '@/platform/im/testing'
 import { useGateway } from '@/testing/gateway'
 import { testPinia } from '@/testing/mountPage'
@@ -80,6 +80,16 @@ async function signInSecondMember(store: ReturnType<typeof useAppStore>): Promis
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)
+
+/** The member is in the chat with the seeded doctor (bill B1) and, with a room, in its video room. */
+async function inChat(store: ReturnType<typeof useAppStore>, room = ''): Promise<void> {
+  await navigateTo('/qvIM/index?billId=B1&doctorId=' + DOCTOR_IM)
+  store.changeRoomStatus(false)
+  store.updateDoctorIdOrBillID('B1', DOCTOR_IM)
+  if (room === '') return
+  await navigateTo(`/qvIM/trtc-index?billId=B1&doctorId=${DOCTOR_IM}&roomId=${room}`)
+  store.roomId = room
+}
 const requestsTo = (part: string) => gw.requests.filter((r) => r.path.includes(part)).length
 
 let feedback: FakeFeedback
@@ -237,6 +247,56 @@ describe('signing in and out', () => {
   })
 })
 
+describe('overlapping sign-ins', () => {
+  it('two loginIM calls at once look the member up once and both give its answer', async () => {
+    gw.signIn()
+    const store = useAppStore()
+    store.updateUserInfo()
+    expect(await Promise.all([store.loginIM(), store.loginIM()])).toEqual([true, true])
+    expect(requestsTo('queryImUserByUserId')).toBe(1)
+    expect(requestsTo('send_msg_im_key')).toBe(1)
+    await vi.waitFor(() => expect(store.IMLogined).toBe(true))
+    expect((await account()).sessions).toHaveLength(1)
+  })
+
+  it('a loginIM while the service is still answering joins that sign-in; after a refusal the next one tries again', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    gw.signIn()
+    const store = useAppStore()
+    const client = useFakeImClient()
+    let refuse!: (error: unknown) => void
+    client.answers.login = () => new Promise((_resolve, reject) => (refuse = reject))
+    store.updateUserInfo()
+    expect(await store.loginIM()).toBe(true)
+    await vi.waitFor(() => expect(client.signIns).toHaveLength(1))
+    expect(await store.loginIM()).toBe(true)
+    expect(requestsTo('send_msg_im_key')).toBe(1)
+
+    refuse({ code: 70001, message: 'UserSig expired' })
+    await vi.waitFor(() => expect(warn.mock.calls.flat().join(' ')).toContain('messaging sign-in refused'))
+    client.answers.login = async () => undefined
+    expect(await store.loginIM()).toBe(true)
+    await vi.waitFor(() => expect(store.IMLogined).toBe(true))
+    expect(client.signIns).toHaveLength(2)
+    expect(client.signOuts).toBe(0)
+    expect(requestsTo('send_msg_im_key')).toBe(2)
+  })
+})
+
+describe('being signed out by the service', () => {
+  it('is only logged: the store stays signed in and nothing is shown', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    const store = await signedIn()
+    expect((await control<{ kicked: number }>('kick')).kicked).toBe(1)
+    await vi.waitFor(() => expect(warn.mock.calls.flat().join(' ')).toContain('messaging: signed out by the service'))
+    expect(store.$state).toMatchObject({ IMLogined: true, sdkReady: true, userId: MEMBER_IM, dbID: MEMBER_ID })
+    expect(store.userSig).not.toBe('')
+    expect(feedback.modals).toEqual([])
+    expect(feedback.toasts).toEqual([])
+    expect(routes()).toEqual([ENTRY_PAGE])
+  })
+})
+
 describe('call invitations from the local gateway', () => {
   it('a doctor’s two-part invitation outside the chat opens the prompt, and its confirm opens the chat page', async () => {
     const store = await signedIn()
@@ -264,9 +324,7 @@ describe('call invitations from the local gateway', () => {
 
   it('inside the chat a three-part invitation opens the video prompt once; its confirm sets the room', async () => {
     const store = await signedIn()
-    await navigateTo('/qvIM/index?billId=B1&doctorId=' + DOCTOR_IM)
-    store.changeRoomStatus(false)
-    store.updateDoctorIdOrBillID('B1', DOCTOR_IM)
+    await inChat(store)
     const { message } = await control('invite', { billId: 'B1', roomId: 'R9' })
     await vi.waitFor(() => expect(feedback.modals).toHaveLength(1))
     expect(feedback.lastModal()!.options.content).toBe(VIDEO_PROMPT)
@@ -309,9 +367,7 @@ describe('call invitations from the local gateway', () => {
 describe('close markers', () => {
   it('two close markers take the member off the video page only', async () => {
     const store = await signedIn()
-    await navigateTo('/qvIM/index?billId=B1&doctorId=' + DOCTOR_IM)
-    await navigateTo('/qvIM/trtc-index?billId=B1&doctorId=' + DOCTOR_IM + '&roomId=R9')
-    store.roomId = 'R9'
+    await inChat(store, 'R9')
     await control('close', { billId: 'B1', roomId: 'R9' })
     const { seq } = await control('close', { billId: 'B1', roomId: 'R9' })
     await handled(seq)
@@ -324,12 +380,32 @@ describe('close markers', () => {
     ['the video page has already closed', 'R9', ['qvIM/index']],
   ])('a close marker changes no page when %s', async (_case, room, opened) => {
     const store = await signedIn()
+    store.updateDoctorIdOrBillID('B1', DOCTOR_IM)
     for (const path of opened) await navigateTo('/' + path)
     store.roomId = room
     const { seq } = await control('close', { billId: 'B1', roomId: 'R9' })
     await handled(seq)
     expect(routes()).toEqual([ENTRY_PAGE, ...opened])
     expect(store.roomId).toBe('')
+  })
+})
+
+describe('markers for another call', () => {
+  it.each([
+    ['another doctor’s video invitation', 'invite', { from: OTHER_DOCTOR_IM, billId: 'B2', roomId: 'R7' }],
+    ['another doctor’s close marker', 'close', { from: OTHER_DOCTOR_IM, billId: 'B2', roomId: 'R9' }],
+    ['the chat doctor’s close marker for another room', 'close', { billId: 'B1', roomId: 'R7' }],
+  ])('in the video room, %s changes nothing', async (_case, name, body) => {
+    const warn = vi.spyOn(console, 'warn')
+    const store = await signedIn()
+    await control('presence', { userID: OTHER_DOCTOR_IM, online: true })
+    await inChat(store, 'R9')
+    const { seq } = await control(name, body)
+    await handled(seq)
+    expect(feedback.modals).toEqual([])
+    expect(routes()).toEqual([ENTRY_PAGE, 'qvIM/index', 'qvIM/trtc-index'])
+    expect(store.roomId).toBe('R9')
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/for another (call|chat) was ignored/)
   })
 })
 
@@ -440,6 +516,56 @@ describe('the open chat, with answers that come late', () => {
     pages.C2CD1.resolve({ messageList: [fakeMessage({ from: 'D1' })], nextReqMessageID: '', isCompleted: true })
     await closing
     expect(store.messageList).toEqual([])
+  })
+
+  it('a message answered after the chat moved to another doctor stays out of the new chat’s list', async () => {
+    const store = await withFakeClient()
+    const answer = later<SendAnswer>()
+    client.answers.send = () => answer.promise
+    store.updateDoctorIdOrBillID('', 'D1')
+    const success = vi.fn()
+    const sending = store.sendMessage('str', '你好', success)
+    await vi.waitFor(() => expect(client.sent).toHaveLength(1))
+    store.updateDoctorIdOrBillID('', 'D2')
+    await store.iniMessageHistory('D2')
+    const sent = { ...client.sent[0], status: 'success' }
+    answer.resolve({ code: 0, data: { message: sent } })
+    await sending
+    expect(store.messageList).toEqual([])
+    expect(success).toHaveBeenCalledExactlyOnceWith({ code: 0, data: { message: sent } })
+  })
+
+  it('marks read only the messages whose receipt says so', async () => {
+    const store = await withFakeClient()
+    store.doctorId = 'D1'
+    const [unread, unsaid, read] = [1, 2, 3].map(() => fakeMessage({ from: 'me', flow: 'out', conversationID: 'C2CD1' }))
+    client.emit('messageReceived', [unread, unsaid, read])
+    client.emit('messageReadReceipt', [
+      { conversationID: 'C2CD1', messageID: unread.ID, isPeerRead: false },
+      { conversationID: 'C2CD1', messageID: unsaid.ID },
+      { conversationID: 'C2CD1', messageID: read.ID, isPeerRead: true },
+    ])
+    expect(store.messageList.map((m) => m.isPeerRead)).toEqual([false, false, true])
+  })
+
+  it.each([
+    ['a chat invitation read outside the chat', 'B1_D1', true, CHAT_PROMPT, ['qvIM/index', { billId: 'B1', doctorId: 'D1' }]],
+    ['a video invitation read inside the chat', 'B1_D1_R9', false, VIDEO_PROMPT, ['qvIM/trtc-index', { billId: 'B1', doctorId: 'D1', roomId: 'R9' }]],
+  ])('%s keeps its own prompt when the chat opens or closes while the doctor’s status is asked', async (_case, text, outside, content, opened) => {
+    const store = await withFakeClient()
+    store.updateDoctorIdOrBillID('', outside ? '' : 'D1')
+    store.changeRoomStatus(outside)
+    const status = later<UserStatus[]>()
+    client.getUserStatus = () => status.promise
+    const shown = store.showJoinROOM(fakeMessage({ from: 'D1', payload: { text }, cloudCustomData: 'sysMsg_call' }))
+    store.changeRoomStatus(!outside)
+    status.resolve([{ userID: 'D1', statusType: 1 }])
+    await vi.waitFor(() => expect(feedback.modals).toHaveLength(1))
+    expect(feedback.lastModal()!.options.content).toBe(content)
+    feedback.lastModal()!.confirm()
+    expect(await shown).toBe(true)
+    const top = getCurrentPages().at(-1)!
+    expect([top.route, top.options]).toEqual(opened)
   })
 
   it('a second invitation while the prompt is open is dropped', async () => {

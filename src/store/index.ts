@@ -22,12 +22,14 @@ import {
   SYSTEM_CONVERSATION,
   belongsToChat,
   closeAction,
+  concernsOpenCall,
   invitationPrompt,
   isWaitingInvitation,
   markerRoute,
   mergeHistory,
   readInvitation,
   trustedSender,
+  type OpenCall,
 } from './imMarkers'
 
 /** The codes a failed send hands to its failure callback. */
@@ -78,6 +80,8 @@ export const useAppStore = defineStore('app', () => {
   let signInRun = 0
   /** Sign-ins and sign-outs reach the service one after the other. */
   let serviceTurn: Promise<void> = Promise.resolve()
+  /** The sign-in in progress, from its look-ups to the service's answer; a `loginIM` meanwhile joins it. */
+  let pendingSignIn: { run: number; result: Promise<boolean | undefined> } | undefined
   /** Every history load starts a new one; an earlier answer is then dropped. */
   let historyRun = 0
 
@@ -114,12 +118,30 @@ export const useAppStore = defineStore('app', () => {
   /**
    * Signs the stored member in to the messaging service. Gives false when the member has no messaging
    * user (or a look-up failed), true once the sign-in is handed to the service (its answer is not
-   * awaited), and undefined when there was nothing to do.
+   * awaited), and undefined when there was nothing to do. A call while a sign-in is under way, up to the
+   * service's answer, gives that sign-in's promise and asks nothing again.
    */
-  async function loginIM(): Promise<boolean | undefined> {
+  function loginIM(): Promise<boolean | undefined> {
     roomOut.value = true
-    if (IMLogined.value || dbID.value === '') return undefined
+    if (IMLogined.value || dbID.value === '') return Promise.resolve(undefined)
+    if (pendingSignIn?.run === run) return pendingSignIn.result
     const mine = ++run
+    const result = signIn(mine)
+    pendingSignIn = { run: mine, result }
+    void result.then(
+      (handedOver) => {
+        if (handedOver !== true) endSignIn(mine)
+      },
+      () => endSignIn(mine),
+    )
+    return result
+  }
+
+  function endSignIn(mine: number): void {
+    if (pendingSignIn?.run === mine) pendingSignIn = undefined
+  }
+
+  async function signIn(mine: number): Promise<boolean | undefined> {
     let imUser: string
     let key: string
     try {
@@ -142,19 +164,23 @@ export const useAppStore = defineStore('app', () => {
     signInRun = mine
     const options = { userID: userId.value, userSig: getUserSig() }
     void inTurn(async () => {
-      if (mine !== run) return
       try {
-        await client.login(options)
-      } catch (error) {
-        log.warn('messaging sign-in refused:', reason(error))
-        return
+        if (mine !== run) return
+        try {
+          await client.login(options)
+        } catch (error) {
+          log.warn('messaging sign-in refused:', reason(error))
+          return
+        }
+        if (mine === run) {
+          IMLogined.value = true
+          return
+        }
+        // Signed out while the service was answering: this member must not stay signed in.
+        await client.logout().catch((error: unknown) => log.warn('messaging sign-out refused:', reason(error)))
+      } finally {
+        endSignIn(mine)
       }
-      if (mine === run) {
-        IMLogined.value = true
-        return
-      }
-      // Signed out while the service was answering: this member must not stay signed in.
-      await client.logout().catch((error: unknown) => log.warn('messaging sign-out refused:', reason(error)))
     })
     return true
   }
@@ -222,6 +248,10 @@ export const useAppStore = defineStore('app', () => {
     return client
   }
 
+  function openCall(): OpenCall {
+    return { roomOut: roomOut.value, doctorId: doctorId.value, roomId: roomId.value }
+  }
+
   function onMessage(message: ImMessage): void {
     const route = markerRoute(message)
     if (route === 'chat') {
@@ -233,6 +263,10 @@ export const useAppStore = defineStore('app', () => {
       return
     }
     if (route === 'close') {
+      if (!concernsOpenCall(message, route, openCall())) {
+        log.warn('messaging: a close marker for another call was ignored')
+        return
+      }
       const action = closeAction(roomId.value, getCurrentPages().at(-1)?.route)
       if (action.clearRoom) roomId.value = ''
       if (action.back) void navigateBack(1)
@@ -273,16 +307,22 @@ export const useAppStore = defineStore('app', () => {
 
   /** Handles one call invitation; gives true when it opened a prompt (once the prompt is answered). */
   async function showJoinROOM(message: ImMessage | undefined): Promise<boolean> {
-    const invitation = readInvitation(message, roomOut.value)
+    // Where the member was when the invitation was read decides its prompt, whatever changes meanwhile.
+    const outside = roomOut.value
+    const invitation = readInvitation(message, outside)
     if (!message || !invitation) return false
     if (!trustedSender(message)) {
       log.warn('messaging: an invitation from a sender it does not name was ignored')
       return false
     }
+    if (!concernsOpenCall(message, 'call', openCall())) {
+      log.warn('messaging: an invitation for another chat was ignored')
+      return false
+    }
     const client = getTIM()
     if (!client || !(await doctorOnline(client, invitation.doctorId))) return false
     const prompt = invitationPrompt(invitation, {
-      roomOut: roomOut.value,
+      roomOut: outside,
       callIng: callIng.value,
       lastCallId: lastCallIM.value.id,
       roomId: roomId.value,
@@ -336,7 +376,7 @@ export const useAppStore = defineStore('app', () => {
 
   // ---- sending ----------------------------------------------------------------------------------
 
-  /** Sends a built message; appends the sent one to the list. */
+  /** Sends a built message; appends the sent one to the list when it belongs to the open chat. */
   async function sendMsg(
     client: ImClient | undefined,
     message: ImMessage | undefined,
@@ -354,7 +394,9 @@ export const useAppStore = defineStore('app', () => {
       failure?.('1002', error)
       throw new Error(`${SEND_REFUSED}${reason(error)}`, { cause: error })
     }
-    messageList.value = [...messageList.value, answer.data.message]
+    const sent = answer.data.message
+    // The chat may have changed while the message was on its way.
+    if (belongsToChat(sent, doctorId.value)) messageList.value = [...messageList.value, sent]
     success?.(answer)
     return answer
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getStorageSync, setStorageSync, storagePort } from '@/platform/storage'
+import { getStorageSync, storagePort } from '@/platform/storage'
 import { testPinia } from '@/testing/mountPage'
 import { ownCards, useRefferStore } from './reffer'
 import type { BoundPatient } from '@/api/types'

@@ -25,22 +25,41 @@ function loader(options: ImClientOptions): () => Promise<ImClient> {
   return () => import('./local').then((m) => m.createLocalClient(options.gatewayRoot))
 }
 
-/** A client whose operations run on the loaded one, in the order they were asked. */
+/**
+ * A client whose operations run on the loaded one, in the order they were asked. A failed load is
+ * tried again by the next operation; the log level and the handlers given meanwhile are kept and set
+ * on the client once it has loaded, each exactly once.
+ */
 export function deferredClient(load: () => Promise<ImClient>): ImClient {
   let loaded: Promise<ImClient> | undefined
+  let ready: ImClient | undefined
+  const setUps: Array<(c: ImClient) => void> = []
   const client = (): Promise<ImClient> => {
-    loaded ??= load().catch((error: unknown) => {
-      log.error('the messaging client could not be loaded', error)
-      throw { code: -1, message: 'messaging client unavailable' }
-    })
+    loaded ??= load().then(
+      (c) => {
+        ready = c
+        for (const step of setUps) step(c)
+        return c
+      },
+      (error: unknown) => {
+        loaded = undefined
+        log.error('the messaging client could not be loaded', error)
+        throw { code: -1, message: 'messaging client unavailable' }
+      },
+    )
     return loaded
+  }
+  const setUp = (step: (c: ImClient) => void): void => {
+    setUps.push(step)
+    if (ready) step(ready)
+    else void client().catch(() => undefined)
   }
   return {
     setLogLevel(level) {
-      void client().then((c) => c.setLogLevel(level), () => undefined)
+      setUp((c) => c.setLogLevel(level))
     },
     on<E extends ImEventName>(event: E, handler: (data: ImEvents[E]) => void) {
-      void client().then((c) => c.on(event, handler), () => undefined)
+      setUp((c) => c.on(event, handler))
     },
     login: async (options) => (await client()).login(options),
     logout: async () => (await client()).logout(),
