@@ -113,7 +113,7 @@ describe('cards and role of the member’s phone', () => {
     const store = useAirportCodeStore()
     await store.getUserPhone()
     await store.getRoles()
-    expect(store.card.map((c) => c.onlyNumber)).toEqual(['VYQRVIP20240001', 'VYQRVIP20240002'])
+    expect(store.card?.map((c) => c.onlyNumber)).toEqual(['VYQRVIP20240001', 'VYQRVIP20240002'])
     expect(store.userRoles).toEqual({ serveType: '1', staffId: PLANE_STAFF_ID })
     expect(sent('/planeUser/getUserByPhone/13800000000')).toHaveLength(1)
     expect(sent('/vipStaff/getPhoneByPower?phone=13800000000')).toHaveLength(1)
@@ -136,6 +136,18 @@ describe('cards and role of the member’s phone', () => {
     expect(store.card).toEqual([])
   })
 
+  it.each([
+    ['no card data (null)', { data: null }, null],
+    ['no data field at all', {}, null],
+    ['an empty list', { data: [] }, []],
+  ])('an answer with %s is stored as it came', async (_case, answer, card) => {
+    const store = useAirportCodeStore()
+    await store.getUserPhone()
+    gateway.server.use(mock.get(`${planeServer}/planeUser/getUserByPhone/*`, () => HttpResponse.json({ code: 0, msg: 'ok', ...answer })))
+    await store.getUserPhone()
+    expect(store.card).toEqual(card)
+  })
+
   it('a failed look-up stores nothing and fails the action', async () => {
     const store = useAirportCodeStore()
     await store.getUserPhone()
@@ -147,9 +159,9 @@ describe('cards and role of the member’s phone', () => {
   it('a loss report shows "挂失成功" and reloads the cards without the lost one', async () => {
     const store = useAirportCodeStore()
     await store.getUserPhone()
-    await store.saveLossCards(store.card[0].cardId)
+    await store.saveLossCards(store.card?.[0].cardId ?? '')
     expect(feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['挂失成功', 'none']])
-    expect(store.card.map((c) => c.cardNo)).toEqual(['VIP20240002'])
+    expect(store.card?.map((c) => c.cardNo)).toEqual(['VIP20240002'])
   })
 })
 
@@ -202,6 +214,21 @@ describe('record paging', () => {
     await store.openRecords(mode)
     expect(sent('/planeRecord/getRecordList')[0].body).toMatchObject({ current: 1, size: 10, model })
     expect(store.total).toBe(total)
+  })
+
+  it('a bottom event while a list is opening sends nothing, even after a longer list', async () => {
+    const store = useAirportCodeStore()
+    store.userId = PLANE_USER_ID
+    await store.openRecords(1)
+    expect(store.total).toBe(13)
+    const held = holdNextRecordPage()
+    const opening = store.openRecords(1)
+    await store.moreRecords(1)
+    held.release()
+    await opening
+    expect(pagesAsked()).toEqual([1, 1])
+    expect(store.recordsList).toHaveLength(10)
+    expect(store.total).toBe(13)
   })
 
   it('two pages of one list that overlap both append, in the order they answer', async () => {

@@ -48,8 +48,8 @@ import {
 export type { RecordMode } from './airportCodeRules'
 
 export interface AirportCodeState {
-  /** The VIP cards of the member's phone number. */
-  card: VipCard[]
+  /** The VIP cards of the member's phone number; null when the service answered no card data. */
+  card: VipCard[] | null
   /** Reception totals of the staff member. */
   dataCount: ReceptionTotals
   /** The card `getCard` looks up: the text of a card's QR code or a card number. */
@@ -123,12 +123,15 @@ const recordLists = new WeakMap<object, ListTicket>()
 export const useAirportCodeStore = defineStore('airportCode', {
   state: firstState,
   actions: {
-    /** The VIP cards of the member's phone number; nothing is asked while nobody is signed in. */
+    /**
+     * The VIP cards of the member's phone number, as answered: an answer without card data leaves `card`
+     * null, which the VIP banner reads as "no card yet". Nothing is asked while nobody is signed in.
+     */
     async getUserPhone(): Promise<void> {
       const phone = memberPhone()
       if (!phone) return
       const answer = await getUserByPhone(phone)
-      this.card = Array.isArray(answer.data) ? answer.data : []
+      this.card = answer.data ?? null
     },
 
     /** The staff role of the member's phone number; an answer without `data` means no role. */
@@ -170,6 +173,8 @@ export const useAirportCodeStore = defineStore('airportCode', {
     openRecords(mode: RecordMode): Promise<void> {
       this.recordsList = []
       this.current = 1
+      // The old list's total would let a bottom event ask for page 2 before page 1 has answered.
+      this.total = 0
       return this.getRecords(mode)
     },
 
@@ -259,5 +264,5 @@ export const useAirportCodeStore = defineStore('airportCode', {
       resetStore(this, firstState)
     },
   },
-  persist: true,
+  persist: { nullable: ['card'] },
 })

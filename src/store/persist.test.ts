@@ -63,3 +63,14 @@ describe('a persisted store (reffer)', () => {
     expect({ refferList: store.refferList, doctorObj: store.doctorObj }).toEqual(expected)
   })
 })
+
+describe('a persisted field that may be "not set"', () => {
+  it('keeps a stored null only where the store allows it', async () => {
+    const { useAirportCodeStore } = await import('@/plugins/airportCode')
+    storagePort.impl.setItem('airportCode', '{"card": null}')
+    testPinia()
+    expect(useAirportCodeStore().card).toBeNull()
+    storagePort.impl.setItem('reffer', '{"refferList": null}')
+    expect(useRefferStore().refferList).toEqual([])
+  })
+})

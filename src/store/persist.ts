@@ -11,8 +11,11 @@ import { log } from '@/platform/logger'
 declare module 'pinia' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   export interface DefineStoreOptionsBase<S extends StateTree, Store> {
-    /** Keep the state in device storage under the store's id. */
-    persist?: boolean
+    /**
+     * Keep the state in device storage under the store's id. `nullable` names the fields whose stored
+     * null is kept (a field that may be "not set"); elsewhere a stored null counts as missing.
+     */
+    persist?: boolean | { nullable?: string[] }
   }
 }
 
@@ -25,12 +28,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function persistPlugin({ store, options }: PiniaPluginContext): void {
   if (!options.persist) return
   const saved = getStorageSync(store.$id)
+  const nullable = typeof options.persist === 'object' ? (options.persist.nullable ?? []) : []
   if (isRecord(saved)) {
     // Only fields the store knows, of the same kind as their first value, are taken back.
     const fields: Record<string, unknown> = {}
     for (const [key, value] of Object.entries(saved)) {
       const current = (store.$state as Record<string, unknown>)[key]
-      if (key in store.$state && sameKind(current, value)) fields[key] = Array.isArray(value) ? value.filter(present) : value
+      if (key in store.$state && (sameKind(current, value) || (value === null && nullable.includes(key)))) fields[key] = Array.isArray(value) ? value.filter(present) : value
       else log.warn(`stored ${store.$id}.${key} ignored: unexpected shape`)
     }
     store.$patch((state: StateTree) => {

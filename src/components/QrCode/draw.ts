@@ -14,15 +14,14 @@ export function qrModules(text: string): { size: number; dark(row: number, col: 
 
 /**
  * Draws `text` filling a square canvas of `units` design units. Each module gets the same whole number
- * of pixels; an empty text leaves the canvas blank.
+ * of pixels. The canvas is cleared first, so an empty text, or one too long for a QR code (which
+ * throws), leaves it blank rather than showing the previous code for the new text.
  */
 export function drawQrCode(canvas: HTMLCanvasElement, text: string, units: number): void {
   const context = canvas.getContext('2d')
   if (!context) return
-  if (text === '') {
-    context.clearRect(0, 0, canvas.width, canvas.height)
-    return
-  }
+  context.clearRect(0, 0, canvas.width, canvas.height)
+  if (text === '') return
   const code = qrModules(text)
   const cells = code.size + 2 * QUIET_ZONE
   const scale = Math.max(1, Math.ceil((units * PIXELS_PER_UNIT) / cells))

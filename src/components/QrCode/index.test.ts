@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import QrCode from './index.vue'
 import { QUIET_ZONE, qrModules } from './draw'
 
-/** A canvas context that records the squares drawn in black. */
+/** A canvas context that records the black squares on screen; clearing wipes them. */
 let squares: { x: number; y: number; size: number }[]
 let cleared: number
 
@@ -15,7 +15,10 @@ beforeEach(() => {
     fillRect(x: number, y: number, w: number, hgt: number) {
       if (this.fillStyle === '#000') squares.push({ x, y, size: w === hgt ? w : NaN })
     },
-    clearRect: () => void (cleared += 1),
+    clearRect: () => {
+      cleared += 1
+      squares = []
+    },
   }
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D)
 })
@@ -49,5 +52,12 @@ describe('QrCode', () => {
     await wrapper.setProps({ text: '333333', size: 200 })
     expect(squares).toHaveLength(darkCount('333333'))
     expect(wrapper.find('canvas').attributes('style')).toContain('calc(200 * var(--rpx))')
+  })
+
+  it('a text too long for a QR code leaves the canvas blank, not showing the previous code', async () => {
+    const wrapper = mount(QrCode, { props: { text: '333333' } })
+    expect(squares).toHaveLength(darkCount('333333'))
+    await wrapper.setProps({ text: '3'.repeat(8000) })
+    expect(squares).toEqual([])
   })
 })

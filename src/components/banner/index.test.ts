@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { http as mock, HttpResponse } from 'msw'
 import { ENTRY_PAGE, findPage } from '@/app/pages'
 import { configureNavigation, getCurrentPages, reLaunch } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
-import { gatewayRoot } from '@/utils/http'
+import { gatewayRoot, planeServer } from '@/utils/http'
 import { testPinia } from '@/testing/mountPage'
+import { useGateway } from '@/testing/gateway'
 import { useAirportCodeStore } from '@/plugins/airportCode'
 import Banner from './index.vue'
 import { bannerTarget } from './target'
@@ -23,6 +25,8 @@ describe('where the VIP banner leads', () => {
     expect(bannerTarget(signedIn, card)).toBe(target)
   })
 })
+
+const gateway = useGateway()
 
 describe('banner', () => {
   beforeEach(async () => {
@@ -51,9 +55,13 @@ describe('banner', () => {
     expect(await tap()).toBe('CardManagement/VisitCard/index')
   })
 
-  it('for a signed-in member without card data it opens adding a card', async () => {
-    setStorageSync('qvuserInfo', { id: '1', name: '张三' })
-    useAirportCodeStore().$patch({ card: null as unknown as [] })
-    expect(await tap()).toBe('CardManagement/AddTo/index')
+  it.each([
+    ['without card data', 'CardManagement/AddTo/index', null],
+    ['whose cards are an empty list', 'CardManagement/VisitCard/index', []],
+  ])('for a signed-in member %s, as the card service answers it, it opens %s', async (_case, page, data) => {
+    gateway.signIn()
+    gateway.server.use(mock.get(`${planeServer}/planeUser/getUserByPhone/*`, () => HttpResponse.json({ code: 0, msg: 'ok', data })))
+    await useAirportCodeStore().getUserPhone()
+    expect(await tap()).toBe(page)
   })
 })

@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { fakeFeedback, fakeMedia, fakePickedFile, fakeSystem, type FakeFeedback, type FakeMedia } from '@/platform/testing/doubles'
 import { fakePermissions } from '@/platform/testing/permissions'
 import UploadImg from './index.vue'
-import { CAMERA_REFUSED, getAuth } from './getAuth'
+import { getAuth } from './getAuth'
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `blob:fake/${i}.jpg`)
 
@@ -89,6 +89,37 @@ describe('picking on iOS', () => {
   })
 })
 
+describe('quick taps on the add cell', () => {
+  it('on iOS with the camera refused show one modal, and a tap after it closes shows the next', async () => {
+    fakeSystem('ios')
+    setStorageSync('iosFirstCamera', 'false')
+    const permissions = fakePermissions({ camera: false })
+    const wrapper = await tapAdd()
+    await wrapper.find('.upload-img__add').trigger('click')
+    await flushPromises()
+    expect(permissions.asked.camera).toBe(1)
+    expect(feedback.modals).toHaveLength(1)
+    feedback.lastModal()?.cancel()
+    await flushPromises()
+    await wrapper.find('.upload-img__add').trigger('click')
+    await flushPromises()
+    expect(feedback.modals).toHaveLength(2)
+  })
+
+  it('elsewhere run one check and one choice', async () => {
+    fakeSystem('android')
+    const permissions = fakePermissions()
+    const wrapper = mount(UploadImg, { props: { imgList: [] } })
+    const add = wrapper.find('.upload-img__add')
+    void add.trigger('click')
+    void add.trigger('click')
+    await flushPromises()
+    expect(permissions.asked.cameraAndStorage).toBe(1)
+    expect(media.choices).toHaveLength(1)
+    expect(wrapper.emitted('onChooseImage')).toEqual([[{ tempFiles: files }]])
+  })
+})
+
 describe.each(['android', 'web'] as const)('picking on %s', (platform) => {
   beforeEach(() => {
     fakeSystem(platform)
@@ -126,9 +157,8 @@ describe('getAuth', () => {
     await expect(getAuth()).resolves.toBeUndefined()
   })
 
-  it('fails with "需要开启相机使用权限" when it is not', async () => {
+  it('fails with the text "需要开启相机使用权限" when it is not', async () => {
     fakePermissions({ camera: false })
-    await expect(getAuth()).rejects.toThrow(CAMERA_REFUSED)
-    expect(CAMERA_REFUSED).toBe('需要开启相机使用权限')
+    await expect(getAuth()).rejects.toBe('需要开启相机使用权限')
   })
 })

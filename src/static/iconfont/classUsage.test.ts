@@ -1,7 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { iconClassesInComponent, iconClassesInModule, type IconClassUse, type IconFamily } from './classUsage'
+import {
+  builtIconClasses,
+  iconClassesInComponent,
+  iconClassesInModule,
+  type BuiltIconClass,
+  type IconClassUse,
+  type IconFamily,
+} from './classUsage'
 import { drawnGlyphs, iconfont, iconfontCs } from './glyphs'
 
 describe('finding the icon classes of a component', () => {
@@ -38,6 +45,20 @@ const menu = [{ title: '我的预约', icon: 'icon-wodeyuyue1' }, { title: 'icon
     ])
   })
 
+  it('reads the words of bound template literals and the literals inside them, and skips joined texts', () => {
+    const bound = `<template>
+  <i :class="\`iconfont icon-sousu \${on ? 'icon-jia' : ''}\`" />
+  <i class="iconfont" :class="\`icon-cs-\${name} icon-guanbi2\`" />
+  <i class="iconfont" :class="'icon-cs-' + name" />
+</template>`
+    const uses = iconClassesInComponent(bound).map(({ className, family, line }) => [className, family, line])
+    expect(uses).toEqual([
+      ['icon-sousu', 'iconfont', 2],
+      ['icon-jia', 'iconfont', 2],
+      ['icon-guanbi2', 'iconfont', 3],
+    ])
+  })
+
   it('reads whole-class strings of a module and nothing else', () => {
     const uses = iconClassesInModule(`export const shortcuts = [\n  { icon: 'icon-cs-daizhifu' },\n  { label: 'see icon-x', icon: \`icon-cs-yizhifu\` },\n]`)
     expect(uses.map((u) => [u.className, u.line])).toEqual([
@@ -46,6 +67,39 @@ const menu = [{ title: '我的预约', icon: 'icon-wodeyuyue1' }, { title: 'icon
     ])
   })
 })
+
+describe('finding the icon classes built at run time', () => {
+  it.each([
+    ['a prefix joined to a value', `const cls = 'icon-' + item.icon`, ["icon-' + item.icon"]],
+    ['a family and a prefix joined to a value', `:class="'iconfont icon-cs-' + name"`, ["icon-cs-' + name"]],
+    ['a whole class joined to a suffix', `return "icon-star" + (full ? '' : '-o')`, ['icon-star" +']],
+    ['a prefix before a substitution', 'const cls = `icon-${name}`', ['icon-${name}']],
+    ['a class around a substitution', ':class="`iconfont icon-cs-${kind}-line`"', ['icon-cs-${kind}-line']],
+    ['whole classes', "const a = 'icon-sousu', b = `icon-jia`, c = `iconfont icon-sousu ${active}`", []],
+    ['texts that only mention icons', "const hint = 'see icon-x', size = iconSize + 2, d = `${n} icons`", []],
+  ])('%s', (_case, code, expressions) => {
+    expect(builtIconClasses(code).map((use) => use.expression)).toEqual(expressions)
+  })
+
+  it('gives the line of each and skips styles', () => {
+    const component = `<template>\n  <i :class="'icon-' + a" />\n</template>\n<script setup lang="ts">\nconst b = \`icon-\${c}\`\n</script>\n<style>\n.x { content: 'icon-' + y; }\n</style>`
+    expect(builtIconClasses(component)).toEqual([
+      { expression: "icon-' + a", line: 2 },
+      { expression: 'icon-${c}', line: 5 },
+    ])
+  })
+})
+
+/**
+ * Icon classes the app may build at run time, as "<file under src> <expression>" with the reason every
+ * value they can take is a drawn glyph. Anything else built at run time fails the check below.
+ */
+const BUILT_ALLOWED: Record<string, string> = {}
+
+function builtProblem(file: string, use: BuiltIconClass, allowed: Record<string, string> = BUILT_ALLOWED): string | null {
+  if (allowed[`${file} ${use.expression}`]?.trim()) return null
+  return 'is built at run time: name whole classes, or allow it with a reason'
+}
 
 /** The check-in result's picture carries this class for its size only and draws no glyph. */
 const SIZE_ONLY = new Set(['icon-success'])
@@ -74,15 +128,32 @@ const sources = (readdirSync(SRC, { recursive: true }) as string[])
 describe('the icon classes the app uses', () => {
   it('are glyphs that the named family draws', () => {
     expect(sources.length).toBeGreaterThan(0)
+    const built = new Set<string>()
     const problems = sources.flatMap((file) => {
       const text = readFileSync(join(SRC, file), 'utf8')
+      const name = relative(SRC, join(SRC, file))
       const uses = file.endsWith('.vue') ? iconClassesInComponent(text) : iconClassesInModule(text)
-      return uses.flatMap((use) => {
+      const unknown = uses.flatMap((use) => {
         const why = problem(use)
-        return why ? [`${relative(SRC, join(SRC, file))}:${use.line} "${use.className}" ${why}`] : []
+        return why ? [`${name}:${use.line} "${use.className}" ${why}`] : []
       })
+      const builds = builtIconClasses(text).flatMap((use) => {
+        built.add(`${name} ${use.expression}`)
+        const why = builtProblem(name, use)
+        return why ? [`${name}:${use.line} "${use.expression}" ${why}`] : []
+      })
+      return [...unknown, ...builds]
     })
     expect(problems).toEqual([])
+    expect(Object.keys(BUILT_ALLOWED).filter((key) => !built.has(key)), 'allowed builds the code no longer has').toEqual([])
+  })
+
+  it.each([
+    ['allowed with a reason', { 'pages/a.vue icon-${kind}': 'kind is one of the drawn star classes' }, null],
+    ['allowed without a reason', { 'pages/a.vue icon-${kind}': ' ' }, 'is built at run time: name whole classes, or allow it with a reason'],
+    ['allowed in another file', { 'pages/b.vue icon-${kind}': 'kind is a star class' }, 'is built at run time: name whole classes, or allow it with a reason'],
+  ])('a built class %s', (_case, allowed, expected) => {
+    expect(builtProblem('pages/a.vue', { expression: 'icon-${kind}', line: 1 }, allowed)).toBe(expected)
   })
 
   it.each([
