@@ -137,7 +137,10 @@ describe('a member’s account, from sign-up to sign-out', () => {
     await expect.poll(() => sessionCount(`im_${member.id}`)).toBe(1)
   })
 
-  it.todo('the name is shown on the me tab')
+  it('the name is shown on the me tab', async () => {
+    await onPage('pages/me/index')
+    await expect.poll(() => top().locator('.me-header__name').innerText()).toBe('用户0001')
+  })
 
   it('edits the account', async () => {
     await navigate('/CardManagement/Administration/index')

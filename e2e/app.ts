@@ -1,6 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { findChromium } from './chromium'
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from './chromium'
+import { absolutize } from '../gateway/core'
+import { createSeed, MEMBER_ID } from '../gateway/seed'
 
 export interface Phone {
   browser: Browser
@@ -12,27 +14,8 @@ export interface Phone {
 
 /** A phone-sized touch browser (390 x 844) with the app's address. */
 export async function openPhone(): Promise<Phone> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+  const context = await browser.newContext(PHONE_CONTEXT)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
@@ -50,4 +33,24 @@ export async function openPhone(): Promise<Phone> {
 /** The page stack's visible page, by its path. */
 export function visiblePage(page: Page) {
   return page.locator('.page-frame:visible')
+}
+
+type TestHandle = { veyraTest: { pages(): string[]; navigateBack(delta?: number): Promise<void> } }
+
+/** The open pages' paths, bottom first. */
+export function pageStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as TestHandle).veyraTest.pages())
+}
+
+/** Closes the top page the way the app's own back does. */
+export function closeTopPage(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as TestHandle).veyraTest.navigateBack())
+}
+
+/** The seeded member as a sign-in stores it under `qvuserInfo`, its pictures on the gateway at `appUrl`. */
+export function seededMember(appUrl: string): unknown {
+  return absolutize(
+    createSeed().members.find((m) => m.id === MEMBER_ID),
+    new URL(appUrl).origin,
+  )
 }

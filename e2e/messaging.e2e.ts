@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, visiblePage, type Phone } from './app'
-import { absolutize } from '../gateway/core'
-import { createSeed, MEMBER_ID } from '../gateway/seed'
+import { openPhone, seededMember, visiblePage, type Phone } from './app'
 import { CONSULTATION_BILL, DOCTOR_IM, MEMBER_IM, OTHER_DOCTOR_IM } from '../gateway/seeds/imSim'
 
 let phone: Phone
@@ -39,7 +37,7 @@ const stack = (page: Page) => page.evaluate(() => (window as unknown as { veyraT
  */
 async function openSignedIn(page: Page): Promise<void> {
   await control('kick', { userID: MEMBER_IM })
-  const member = absolutize(createSeed().members.find((m) => m.id === MEMBER_ID), new URL(phone.appUrl).origin)
+  const member = seededMember(phone.appUrl)
   await page.goto('about:blank')
   await phone.context.addInitScript((stored) => {
     localStorage.clear()

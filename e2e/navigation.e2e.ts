@@ -38,13 +38,15 @@ describe('the app shell in a phone browser', () => {
 
   it('switches tabs from the tab bar and shows each tab page title', async () => {
     await open()
-    await phone.page.locator('.tab-bar__item', { hasText: '消息' }).tap()
-    await expect.poll(stack).toEqual(['pages/message/index'])
-    expect(await visiblePage(phone.page).locator('.page-frame__title').innerText()).toBe('消息')
     await phone.page.locator('.tab-bar__item', { hasText: '我的' }).tap()
     await expect.poll(stack).toEqual(['pages/me/index'])
     expect(await visiblePage(phone.page).locator('.page-frame__title').innerText()).toBe('个人中心')
     expect(await phone.page.locator('.tab-bar__item--on').innerText()).toBe('我的')
+    await phone.page.locator('.tab-bar__item', { hasText: '首页' }).tap()
+    await expect.poll(stack).toEqual(['pages/index/index'])
+    // Signed out, the messages tab shows and opens the sign-in prompt on top of itself.
+    await phone.page.locator('.tab-bar__item', { hasText: '消息' }).tap()
+    await expect.poll(stack).toEqual(['pages/message/index', 'SignIn/authorization/index'])
   })
 
   it('opens a page on top without the tab bar, and the back button and the bar arrow return', async () => {

@@ -106,7 +106,7 @@ describe('recording and answering', () => {
       headers: headers(BASIC),
     })
     const picture = body.data[0].adImageUrl as string
-    expect(picture).toBe(`${ORIGIN}/img/ads/ad-1.svg`)
+    expect(picture).toBe(`${ORIGIN}/img/home/ad-online.svg`)
     const served = await createGateway().handle(new Request(picture))
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('image/svg+xml')

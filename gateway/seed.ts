@@ -4,6 +4,9 @@
  */
 import { createImSimSeed, type ImSimSeed } from './seeds/imSim'
 import { planeSeed, type PlaneSeed } from './seeds/plane'
+import { homeAds, homeAnnouncements, homeColumns, homeContents } from './seeds/home'
+import { consultationSeed, type SeedConsultation } from './seeds/consultations'
+import { agreementContents, PRIVACY_POLICY_HTML } from './seeds/agreement'
 
 export type Id = string
 export type Row = Record<string, unknown>
@@ -57,6 +60,8 @@ export interface Seed {
   imSim: ImSimSeed
   /** The plane service: VIP cards, staff roles, use records and reception totals. */
   plane: PlaneSeed
+  /** The online consultations the messages tab lists. */
+  consultations: SeedConsultation[]
 }
 
 export const MEMBER_ID = '1700000000000000001'
@@ -81,45 +86,15 @@ function content(id: number, columnId: Id | null, titleName: string, more: Row =
   }
 }
 
-const NEWS_COLUMN = '101'
-const QUESTION_COLUMN = '104'
-const CHILD_COLUMNS: [Id, string][] = [
-  [NEWS_COLUMN, '医院新闻'],
-  ['102', '健康科普'],
-  ['103', '专家动态'],
-  [QUESTION_COLUMN, '健康问答'],
-  ['105', '就医指南'],
-  ['106', '护理知识'],
-  ['107', '公益活动'],
-]
-
-const pinned = { isTop: 1, isRecommend: 1 }
-
 function contents(): SeedContent[] {
-  const news = [
-    content(2001, NEWS_COLUMN, 'Veyra医院开设夜间门诊'),
-    content(2002, NEWS_COLUMN, '新院区门诊楼投入使用', pinned),
-    content(2003, NEWS_COLUMN, '春季流感防治讲座'),
-    content(2004, NEWS_COLUMN, '互联网医院上线在线问诊', pinned),
-    content(2005, NEWS_COLUMN, '志愿者服务月活动回顾', { isTop: 1 }),
-    content(2006, NEWS_COLUMN, '门诊缴费方式调整说明', { releaseTime: '' }),
-  ]
-  const questions = [
-    content(2401, QUESTION_COLUMN, '预约挂号后可以取消吗？', { description: '就诊前一天可在“我的预约”中取消。' }),
-    content(2402, QUESTION_COLUMN, '如何绑定家人的就诊卡？', { description: '在“就诊卡管理”中添加就诊人即可。' }),
-  ]
-  const others = CHILD_COLUMNS.filter(([id]) => id !== NEWS_COLUMN && id !== QUESTION_COLUMN).flatMap(([id, label], i) => [
-    content(2100 + i * 10 + 1, id, `${label}：第一期`),
-    content(2100 + i * 10 + 2, id, `${label}：第二期`),
-  ])
   const byId = [
-    content(1, null, '隐私政策', { titleUrl: '' }),
+    content(1, null, '隐私政策', { titleUrl: '', articleContent: PRIVACY_POLICY_HTML }),
     content(4, null, '预约挂号须知', { titleUrl: '', articleContent: '<p>请在就诊当日到院签到，过号需重新排队。</p>' }),
     content(6, null, '缴费须知', { titleUrl: '', articleContent: '<p>支付完成后请留意订单状态。</p>' }),
     { ...content(0, null, 'Veyra医疗用户协议', { titleUrl: '' }), id: '1780526962947653632' },
     { ...content(0, null, 'Veyra医疗账户注销协议', { titleUrl: '' }), id: '1783319865675743232' },
   ]
-  return [...news, ...questions, ...others, ...byId]
+  return [...homeContents(), ...byId, ...agreementContents()]
 }
 
 function departments(prefix: string): { letter: string; data: SeedDepartment[] }[] {
@@ -262,25 +237,10 @@ export function createSeed(): Seed {
       displayEnd: dict('患者小程序', '患者APP'),
       rollInType: dict('门诊转诊', '住院转诊'),
     },
-    columns: [
-      {
-        id: '100',
-        label: '资讯',
-        columnCode: 'consultant_column',
-        children: CHILD_COLUMNS.map(([id, label]) => ({ id, label, children: [] })),
-      },
-    ],
+    columns: homeColumns(),
     contents: contents(),
-    announcements: [
-      { id: '1', title: '门诊时间调整通知', content: '自下月起，周六上午开设全科门诊。', display: 1 },
-      { id: '2', title: '线上缴费提醒', content: '门诊费用可在“门诊缴费”中在线支付。', display: '1' },
-      { id: '3', title: '停车指引', content: '院区地下停车场入口位于东门。', display: 1 },
-    ],
-    ads: [
-      { id: '1', adImageUrl: '/img/ads/ad-1.svg', adJumpUrl: 'https://www.example.com/veyra', displayEnd: '1' },
-      { id: '2', adImageUrl: '/img/ads/ad-2.svg', adJumpUrl: '/register/registration/index', displayEnd: '1' },
-      { id: '3', adImageUrl: '/img/ads/ad-2.svg', adJumpUrl: '', displayEnd: '2' },
-    ],
+    announcements: homeAnnouncements(),
+    ads: homeAds(),
     branches: [
       { id: '1', name: 'Veyra总院', organization: '2', latitude: 39.9087, longitude: 116.3975, address: '北京市东城区东华门街道1号' },
       { id: '2', name: 'Veyra东院', organization: '2', latitude: 39.9219, longitude: 116.4436, address: '北京市朝阳区工体北路8号' },
@@ -292,5 +252,6 @@ export function createSeed(): Seed {
     },
     imSim: createImSimSeed(MEMBER_ID),
     plane: planeSeed(),
+    consultations: consultationSeed(MEMBER_ID),
   }
 }

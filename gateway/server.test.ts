@@ -30,7 +30,7 @@ describe('the gateway server', () => {
     })
     const body = await response.json()
     expect(response.headers.get('access-control-allow-origin')).toBe('*')
-    expect(body.data[0].adImageUrl).toBe(`${server.url}/img/ads/ad-1.svg`)
+    expect(body.data[0].adImageUrl).toBe(`${server.url}/img/home/ad-online.svg`)
     expect((await fetch(body.data[0].adImageUrl)).status).toBe(200)
   })
 

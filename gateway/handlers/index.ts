@@ -1,7 +1,9 @@
 /** Every route of the local gateway, by service. */
 import type { Route } from '../protocol'
+import { appUpdateRoutes } from './appUpdate'
 import { authorityRoutes } from './authority'
 import { cmsRoutes } from './cms'
+import { consultationRoutes } from './consultations'
 import { faceRoutes } from './face'
 import { fileRoutes } from './files'
 import { imRoutes } from './im'
@@ -14,8 +16,10 @@ import { patientCardRoutes } from './patientCards'
 import { scheduleRoutes } from './schedule'
 
 export const routes: Route[] = [
+  ...appUpdateRoutes,
   ...authorityRoutes,
   ...cmsRoutes,
+  ...consultationRoutes,
   ...faceRoutes,
   ...fileRoutes,
   ...imRoutes,

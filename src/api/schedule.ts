@@ -30,3 +30,11 @@ export function getBillInfoForIm(billId: Id): Promise<GatewayAnswer<BillRecord |
     authFlag(false),
   )
 }
+
+/** The online consultations of a member in the group's organization, one bill each. */
+export function getPatientOnlineInquiryList(memberId: Id): Promise<GatewayAnswer<BillRecord[]>> {
+  return http.post(
+    address(scheduleServer, '/scd_patient_app/getPatientOnlineInquiryList', { orgId: settings.organization, memberId }),
+    authFlag(false),
+  )
+}

@@ -6,15 +6,16 @@
 import { defineComponent, h, type Component } from 'vue'
 import NotAvailable from '@/pages/NotAvailable.vue'
 
-const lazy = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/NotAvailable.vue', '!../pages/**/components/**'])
+const lazy = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/NotAvailable.vue',
+  '!../pages/**/components/**',
+  '!../pages/pages/index/index.vue',
+])
 const eager = import.meta.glob<{ default: Component }>('../pages/pages/index/index.vue', { eager: true })
 
 function fileOf(path: string): string {
   return `../pages/${path}.vue`
-}
-
-export function hasPageFile(path: string): boolean {
-  return fileOf(path) in lazy
 }
 
 export function resolvePage(path: string): () => Promise<Component> {

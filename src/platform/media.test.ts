@@ -182,7 +182,7 @@ describe('previewImage', () => {
 
   it('opens the Vant viewer on the pictures', async () => {
     previewImage({ urls: ['https://x/a.png', 'https://x/b.png'], current: 'https://x/b.png' })
-    await vi.waitFor(() => expect(document.querySelectorAll('.van-image-preview img')).toHaveLength(2))
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-image-preview img')).toHaveLength(2), { timeout: 5000 })
   })
 })
 

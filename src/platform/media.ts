@@ -3,9 +3,8 @@
  * In the browser the choice is a hidden file input; a choice the member closes without a file
  * rejects with `{ errMsg: '<operation>:fail cancel' }`.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { createPort } from './port'
+import { log } from './logger'
 
 export type MediaKind = 'image' | 'video'
 export type SourceType = 'album' | 'camera'
@@ -137,12 +136,23 @@ async function choose(operation: string, kinds: MediaKind[], options: ChooseMedi
   return picked
 }
 
+/**
+ * The picture viewer (with its swipe) is not needed on the first screen: it is loaded, with its
+ * style, on the first preview.
+ */
+async function showPreview(images: string[], startPosition: number): Promise<void> {
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+  showImagePreview({ images, startPosition })
+}
+
 const browserMedia: Media = {
   chooseImage: (options) => choose('chooseImage', ['image'], options),
   chooseMedia: (options) => choose('chooseMedia', options.mediaType ?? ['image', 'video'], options),
   previewImage(options) {
     if (options.urls.length === 0) return
-    showImagePreview({ images: options.urls, startPosition: startIndex(options.urls, options.current) })
+    showPreview(options.urls, startIndex(options.urls, options.current)).catch((error: unknown) =>
+      log.warn('the picture viewer did not load', error),
+    )
   },
 }
 

@@ -7,7 +7,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { persistPlugin } from '@/store/persist'
 import { globalComponents } from '@/components/globalComponents'
-import { createApp, type Component } from 'vue'
+import { createApp, defineComponent, h, type Component } from 'vue'
 import AppShell from '@/platform/navigation/AppShell.vue'
 import { configureNavigation, reLaunch, getCurrentPages } from '@/platform/navigation'
 import { findPage, ENTRY_PAGE } from '@/app/pages'
@@ -60,4 +60,14 @@ export function testPinia(): Pinia {
   createApp({}).use(pinia)
   setActivePinia(pinia)
   return pinia
+}
+
+/** A plain stand-in for a page a test does not run: it only names its path. */
+export function standInPage(path: string): Component {
+  return defineComponent({ name: 'StandInPage', render: () => h('p', { class: 'other-page' }, path) })
+}
+
+/** Resolves the pages `runs` accepts as they are, and every other page to a stand-in. */
+export function onlyPages(runs: (path: string) => boolean): (path: string) => () => Promise<Component> {
+  return (path) => (runs(path) ? resolvePage(path) : () => Promise.resolve(standInPage(path)))
 }

@@ -3,18 +3,12 @@ import { expect, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { settings } from '@/app/settings'
 import { navigateTo } from '@/platform/navigation'
-import { defineComponent, h, type Component } from 'vue'
-import { resolvePage } from '@/app/pageComponents'
-import { mountPage, type MountedApp } from '@/testing/mountPage'
+import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
 
 const OWN_PAGES = /^(SignIn\/|CardManagement\/Administration\/|CardManagement\/attestation\/)/
 
 /** The account pages as they are; any other page as a plain stand-in, so that only these pages run. */
-function ownPagesOnly(path: string): () => Promise<Component> {
-  if (OWN_PAGES.test(path)) return resolvePage(path)
-  const other = defineComponent({ render: () => h('p', { class: 'other-page' }, path) })
-  return () => Promise.resolve(other)
-}
+const ownPagesOnly = onlyPages((path) => OWN_PAGES.test(path))
 
 /**
  * Mounts the app with the pages `below` (bottom first) under `url` and waits until the top page's own

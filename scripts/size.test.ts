@@ -1,0 +1,114 @@
+import { execFile } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { afterEach, describe, expect, it } from 'vitest'
+import { firstScreenFiles, sizeReport, type StartFile } from './size'
+
+/** A small build: an entry with static, re-exported, nested and dynamic imports, a preload, a cycle and style sheets. */
+const FIXTURE = resolve(import.meta.dirname, 'fixtures/size')
+
+const made: string[] = []
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+/** A copy of the fixture build, changed by `change`. */
+function fixtureCopy(change: (dir: string) => void = () => {}): string {
+  const dir = mkdtempSync(join(tmpdir(), 'size-test-'))
+  made.push(dir)
+  cpSync(FIXTURE, dir, { recursive: true })
+  change(dir)
+  return dir
+}
+
+const file = (name: string, kind: StartFile['kind'], via: string) => ({ file: name, kind, via })
+
+describe('what the first screen loads', () => {
+  it('follows the entry and the preloads through their static imports, each file once, and adds the style sheets', () => {
+    const files = firstScreenFiles(FIXTURE)
+    expect(files.map(({ file, kind, via }) => ({ file, kind, via }))).toEqual([
+      file('assets/entry.js', 'js', 'index.html script'),
+      file('assets/vendor.js', 'js', 'index.html modulepreload'),
+      file('assets/app.css', 'css', 'index.html stylesheet'),
+      file('assets/shared.js', 'js', 'assets/entry.js'),
+      file('assets/reexport.js', 'js', 'assets/entry.js'),
+      file('assets/nested/helper.js', 'js', 'assets/entry.js'),
+    ])
+  })
+
+  it('weighs each file as it is and gzipped', () => {
+    const entry = firstScreenFiles(FIXTURE).find((f) => f.file === 'assets/entry.js')!
+    const bytes = readFileSync(join(FIXTURE, 'assets/entry.js'))
+    expect(entry.bytes).toBe(bytes.length)
+    expect(entry.gzip).toBe(gzipSync(bytes).length)
+  })
+
+  it.each([
+    ['a chunk imported by a loaded chunk is missing', (dir: string) => unlinkSync(join(dir, 'assets/shared.js')), /assets\/shared\.js \(loaded by assets\/entry\.js\) is missing/],
+    ['index.html is missing', (dir: string) => unlinkSync(join(dir, 'index.html')), /index\.html is missing: run `npm run build` first/],
+    [
+      'a script comes from outside the build',
+      (dir: string) => writeFileSync(join(dir, 'index.html'), '<script type="module" src="https://cdn.test/app.js"></script>'),
+      /loads https:\/\/cdn\.test\/app\.js from outside the build/,
+    ],
+    [
+      'an import leaves the build folder',
+      (dir: string) => writeFileSync(join(dir, 'assets/vendor.js'), 'import "../../secret.js"\n'),
+      /assets\/vendor\.js loads \.\.\/\.\.\/secret\.js, outside the build/,
+    ],
+  ])('fails clearly when %s', (_case, change, message) => {
+    const dir = fixtureCopy(change)
+    expect(() => firstScreenFiles(dir)).toThrow(message)
+  })
+})
+
+describe('the size report', () => {
+  const files: StartFile[] = [
+    { file: 'assets/a.js', kind: 'js', via: 'index.html script', bytes: 3000, gzip: 1200 },
+    { file: 'assets/b.js', kind: 'js', via: 'assets/a.js', bytes: 2000, gzip: 800 },
+    { file: 'assets/a.css', kind: 'css', via: 'index.html stylesheet', bytes: 900, gzip: 300 },
+  ]
+
+  it.each([
+    ['both totals within the budget', { js: 2000, css: 300 }, []],
+    ['JavaScript over it', { js: 1999, css: 300 }, ['js']],
+    ['CSS over it', { js: 2000, css: 299 }, ['css']],
+  ])('adds up the gzip weights per kind: %s', (_case, budget, over) => {
+    const report = sizeReport(files, budget)
+    expect(report.totals).toEqual({ js: 2000, css: 300 })
+    expect(report.over).toEqual(over)
+  })
+
+  it('prints a row for every file and a line for each total', () => {
+    const { lines } = sizeReport(files, { js: 1000, css: 1000 })
+    expect(lines.filter((l) => l.startsWith('assets/'))).toHaveLength(3)
+    expect(lines.find((l) => l.startsWith('assets/b.js'))).toMatch(/assets\/a\.js\s+2\.00 kB\s+0\.80 kB$/)
+    expect(lines.at(-2)).toMatch(/^JavaScript\s+2\.00 kB gzip of 1\.00 kB {2}OVER BUDGET$/)
+    expect(lines.at(-1)).toMatch(/^CSS\s+0\.30 kB gzip of 1\.00 kB {2}ok$/)
+  })
+})
+
+describe('npm run size', () => {
+  const run = (dir: string) =>
+    new Promise<{ code: number; out: string }>((done) => {
+      execFile('npx', ['tsx', resolve(import.meta.dirname, 'size.ts'), dir], (error, stdout, stderr) =>
+        done({ code: error ? Number(error.code) : 0, out: stdout + stderr }),
+      )
+    })
+
+  /** The fixture with an entry of random text: far above the JavaScript budget even gzipped. */
+  const heavy = () => fixtureCopy((dir) => writeFileSync(join(dir, 'assets/vendor.js'), `export const v = '${randomBytes(120_000).toString('base64')}'\n`))
+
+  it.each([
+    ['a build within the budget', 0, /CSS .* ok/, () => FIXTURE],
+    ['a build over the budget', 1, /passes its budget \(js\)/, heavy],
+    ['a folder without a build', 2, /run `npm run build` first/, () => join(tmpdir(), 'size-test-none')],
+  ])('exits for %s with %i', async (_case, code, output, dir) => {
+    const result = await run(dir())
+    expect(result.code).toBe(code)
+    expect(result.out).toMatch(output)
+  }, 20_000)
+})

@@ -1,0 +1,171 @@
+/**
+ * The first screen's weight: what the home tab loads at start, read from a finished build (`dist/`
+ * after `npm run build`; another folder as the first argument). That is index.html's scripts and
+ * module preloads with every chunk they import statically (dynamic `import()` loads later), and its
+ * style sheets. Prints each file's size and gzip size and the totals, and fails (exit 1) when the
+ * gzip totals pass the budget; a build that cannot be read fails with exit 2.
+ *
+ *   npm run size            # dist/
+ *   npx tsx scripts/size.ts dist-e2e
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { parseAst } from 'vite'
+
+/** Gzip bytes the first screen may load (1 kB = 1000 bytes, as the build's own report counts). */
+export const BUDGET = { js: 80_000, css: 30_000 } as const
+
+export type Kind = 'js' | 'css'
+
+export interface StartFile {
+  /** The file's path inside the build folder, with "/" separators. */
+  file: string
+  kind: Kind
+  /** Why it loads: the index.html tag, or the chunk that imports it. */
+  via: string
+  bytes: number
+  gzip: number
+}
+
+export interface HtmlReferences {
+  scripts: string[]
+  preloads: string[]
+  styles: string[]
+}
+
+/** Attributes of one tag's text ("type=module src=/a.js" -> { type: 'module', src: '/a.js' }). */
+function attributes(text: string): Record<string, string> {
+  const found: Record<string, string> = {}
+  for (const [, name, quoted, bare] of text.matchAll(/([\w:-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g)) {
+    found[name.toLowerCase()] = quoted ?? bare ?? ''
+  }
+  return found
+}
+
+/** The scripts, module preloads and style sheets index.html loads. */
+export function htmlReferences(html: string): HtmlReferences {
+  const refs: HtmlReferences = { scripts: [], preloads: [], styles: [] }
+  const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '')
+  for (const [, tag, text] of withoutComments.matchAll(/<(script|link)\b([^>]*)>/gi)) {
+    const attrs = attributes(text)
+    if (tag.toLowerCase() === 'script') {
+      if (attrs.src) refs.scripts.push(attrs.src)
+      continue
+    }
+    const rel = (attrs.rel ?? '').toLowerCase().split(/\s+/)
+    if (!attrs.href) continue
+    if (rel.includes('modulepreload')) refs.preloads.push(attrs.href)
+    else if (rel.includes('stylesheet')) refs.styles.push(attrs.href)
+  }
+  return refs
+}
+
+/** The modules a chunk imports statically (import and export ... from); dynamic import() is not one of them. */
+export function staticImports(code: string): string[] {
+  const found: string[] = []
+  for (const node of parseAst(code).body) {
+    if (node.type === 'ImportDeclaration' || node.type === 'ExportAllDeclaration' || node.type === 'ExportNamedDeclaration') {
+      const source = node.source?.value
+      if (typeof source === 'string') found.push(source)
+    }
+  }
+  return found
+}
+
+function kindOf(file: string): Kind | undefined {
+  if (/\.(m?js)$/.test(file)) return 'js'
+  if (/\.css$/.test(file)) return 'css'
+  return undefined
+}
+
+/**
+ * A referenced address as a path inside the build folder: "/assets/a.js" from the folder's root,
+ * "./a.js" from the referring file's folder. Outside addresses and paths leaving the folder are errors.
+ */
+function locate(root: string, from: string, address: string): string {
+  if (/^([a-z][a-z\d+.-]*:|\/\/)/i.test(address)) throw new Error(`${from} loads ${address} from outside the build, which cannot be weighed`)
+  const path = address.replace(/[?#].*$/, '')
+  const file = path.startsWith('/') ? resolve(root, `.${path}`) : resolve(root, dirname(from), path)
+  if (file !== root && !file.startsWith(root + sep)) throw new Error(`${from} loads ${address}, outside the build`)
+  return relative(root, file).split(sep).join('/')
+}
+
+function weigh(root: string, file: string, kind: Kind, via: string): StartFile {
+  const path = join(root, file)
+  if (!existsSync(path)) throw new Error(`${file} (loaded by ${via}) is missing from ${root}`)
+  const bytes = readFileSync(path)
+  return { file, kind, via, bytes: bytes.length, gzip: gzipSync(bytes).length }
+}
+
+/** Every JavaScript and CSS file the first screen loads, each once, in the order they are found. */
+export function firstScreenFiles(dir: string): StartFile[] {
+  const root = resolve(dir)
+  const indexPath = join(root, 'index.html')
+  if (!existsSync(indexPath)) throw new Error(`${indexPath} is missing: run \`npm run build\` first`)
+  const refs = htmlReferences(readFileSync(indexPath, 'utf8'))
+  const seen = new Map<string, StartFile>()
+  const queue: { file: string; via: string }[] = []
+  const add = (file: string, via: string) => {
+    if (seen.has(file)) return
+    const kind = kindOf(file)
+    if (!kind) throw new Error(`${via} loads ${file}, which is neither JavaScript nor CSS`)
+    seen.set(file, weigh(root, file, kind, via))
+    if (kind === 'js') queue.push({ file, via })
+  }
+  for (const src of refs.scripts) add(locate(root, 'index.html', src), 'index.html script')
+  for (const href of refs.preloads) add(locate(root, 'index.html', href), 'index.html modulepreload')
+  for (const href of refs.styles) add(locate(root, 'index.html', href), 'index.html stylesheet')
+  for (let next = queue.shift(); next; next = queue.shift()) {
+    const code = readFileSync(join(root, next.file), 'utf8')
+    for (const source of staticImports(code)) add(locate(root, next.file, source), next.file)
+  }
+  return [...seen.values()]
+}
+
+export interface SizeReport {
+  lines: string[]
+  totals: Record<Kind, number>
+  /** The kinds whose gzip total passes the budget. */
+  over: Kind[]
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`
+
+export function sizeReport(files: StartFile[], budget: Record<Kind, number> = BUDGET): SizeReport {
+  const totals: Record<Kind, number> = { js: 0, css: 0 }
+  for (const f of files) totals[f.kind] += f.gzip
+  const width = Math.max(4, ...files.map((f) => f.file.length))
+  const viaWidth = Math.max(3, ...files.map((f) => f.via.length))
+  const row = (a: string, b: string, c: string, d: string) => `${a.padEnd(width)}  ${b.padEnd(viaWidth)}  ${c.padStart(10)}  ${d.padStart(10)}`
+  const lines = [row('file', 'via', 'size', 'gzip'), ...files.map((f) => row(f.file, f.via, kB(f.bytes), kB(f.gzip))), '']
+  const over: Kind[] = []
+  for (const kind of ['js', 'css'] as const) {
+    const fits = totals[kind] <= budget[kind]
+    if (!fits) over.push(kind)
+    const name = kind === 'js' ? 'JavaScript' : 'CSS'
+    lines.push(`${name.padEnd(10)}  ${kB(totals[kind]).padStart(10)} gzip of ${kB(budget[kind])}  ${fits ? 'ok' : 'OVER BUDGET'}`)
+  }
+  return { lines, totals, over }
+}
+
+function main(): void {
+  const dir = process.argv[2] ?? 'dist'
+  let files: StartFile[]
+  try {
+    files = firstScreenFiles(dir)
+  } catch (error) {
+    console.error(`size: ${error instanceof Error ? error.message : String(error)}`)
+    process.exit(2)
+  }
+  const report = sizeReport(files)
+  console.log(`What the first screen loads (${dir}/index.html):\n`)
+  console.log(report.lines.join('\n'))
+  if (report.over.length > 0) {
+    console.error(`\nsize: the first screen passes its budget (${report.over.join(', ')})`)
+    process.exit(1)
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main()

@@ -1,0 +1,51 @@
+/**
+ * The entries of the two home pages. An entry that needs a signed-in member with a bound visit card
+ * passes the guard first (read from storage at the moment of the tap); every entry then opens its page.
+ */
+import { settings } from '@/app/settings'
+import { navigateTo } from '@/platform/navigation'
+import { showModal } from '@/platform/feedback'
+import { log } from '@/platform/logger'
+import { readMember, readPatients } from '@/state/storageKeys'
+import { JumpWeChat } from '@/utils/JumpWeChat'
+import { ADD_CARD, SIGN_IN_PROMPT } from '@/components/banner/target'
+
+export type EntryGuard = 'signIn' | 'bindCard' | 'open'
+
+/** Where a tap on a guarded entry goes: sign-in when signed out, card binding without a card. */
+export function entryGuard(check: boolean, signedIn: boolean, cardCount: number): EntryGuard {
+  if (!check) return 'open'
+  if (!signedIn) return 'signIn'
+  return cardCount === 0 ? 'bindCard' : 'open'
+}
+
+function open(address: string): Promise<void> {
+  return navigateTo(address).catch((error: unknown) => log.warn(`entry ${address} did not open`, error))
+}
+
+/** The entry whose page is a WeChat mini program instead of a page of the app. */
+export const MINI_PROGRAM_ENTRY = '核酸检测'
+
+/** The mini program an entry without a page opens: the first id of the setting. */
+export function miniProgramTarget(ids: string = settings.wechatMiniProgramIds) {
+  const appId = ids.split(',')[0]?.trim() ?? ''
+  return { appId, path: 'pages/index/index', extraData: { foo: 'bar' }, envVersion: 'release' as const }
+}
+
+/** Opens an entry's page; an entry without a page does nothing, except the mini program's. */
+export async function openEntry(path: string | undefined, title = ''): Promise<void> {
+  if (path) return open(path)
+  if (title === MINI_PROGRAM_ENTRY) JumpWeChat(miniProgramTarget())
+}
+
+/** A tap on an entry: with `check`, the member must be signed in and have a bound visit card. */
+export async function openMenuEntry(path: string | undefined, check: boolean, title = ''): Promise<void> {
+  const guard = entryGuard(check, readMember() !== undefined, readPatients().length)
+  if (guard === 'signIn') return open(SIGN_IN_PROMPT)
+  if (guard === 'bindCard') {
+    const { confirm } = await showModal({ title: '提示', content: '您当前用户未绑定就诊卡' })
+    if (confirm) await open(ADD_CARD)
+    return
+  }
+  return openEntry(path, title)
+}
