@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { pageUrl } from '../src/platform/navigation/address'
 import { agreementContents, SCRIPTED_ARTICLE_ID } from '../gateway/seeds/agreement'
-import { openPhone, visiblePage, type Phone } from './app'
+import { openPhone, visiblePage, type Phone, screenshotPath } from './app'
 
 let phone: Phone
 /** The messages of every dialog the page opened (each is dismissed at once). */
@@ -50,7 +50,7 @@ describe('agreements and outside addresses', () => {
     expect(await top().locator('.page-frame__title').innerText()).toBe('隐私政策')
     expect(await top().locator('.agreement__heading').innerText()).toBe('隐私政策')
     expect(await top().locator('.agreement__body h3').count()).toBeGreaterThan(3)
-    await phone.page.screenshot({ path: 'docs/screenshots/agreement.png' })
+    await phone.page.screenshot({ path: screenshotPath('agreement.png') })
   })
 
   it('shows an article that carries script without running any of it', async () => {

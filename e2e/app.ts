@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from './chromium'
@@ -53,4 +54,14 @@ export function seededMember(appUrl: string): unknown {
     createSeed().members.find((m) => m.id === MEMBER_ID),
     new URL(appUrl).origin,
   )
+}
+
+/**
+ * Where a test saves a picture of a page: under e2e/screenshots/ (not kept), or under docs/screenshots/, the
+ * README's pictures, when the run is asked to refresh them with UPDATE_SCREENSHOTS=1.
+ */
+export function screenshotPath(name: string): string {
+  const folder = process.env.UPDATE_SCREENSHOTS === '1' ? 'docs/screenshots' : 'e2e/screenshots'
+  mkdirSync(folder, { recursive: true })
+  return `${folder}/${name}`
 }

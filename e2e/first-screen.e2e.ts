@@ -1,28 +1,34 @@
 import { gzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Response } from 'playwright-core'
-import { openPhone, type Phone } from './app'
+import { openPhone, seededMember, type Phone } from './app'
+import { BUDGET } from '../scripts/size'
 
-// What the home tab may load at a first start, gzip, everything included (what a bundle analysis of
-// static imports would miss, such as pieces the home tab fetches once it runs, is counted here).
-const BUDGET = { js: 80_000, css: 30_000 }
+// What the home tab loads at a first start, gzip, everything included: what the build's static imports
+// do not show (pieces the running home tab fetches, the messaging client of a stored member) counts too.
 
 let phone: Phone
 
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
+afterEach(async () => {
   await phone?.close()
 })
 
 describe('the first screen', () => {
-  it(`loads at most ${BUDGET.js / 1000} kB of JavaScript and ${BUDGET.css / 1000} kB of CSS, gzip`, async () => {
+  it.each([
+    ['signed out', false],
+    ['with a stored member, signing in to messaging', true],
+  ])(`%s, loads at most ${BUDGET.js / 1000} kB of JavaScript and ${BUDGET.css / 1000} kB of CSS, gzip`, async (_label, signedIn) => {
+    phone = await openPhone()
+    if (signedIn) {
+      await phone.context.addInitScript((member) => localStorage.setItem('qvuserInfo', member), JSON.stringify(seededMember(phone.appUrl)))
+    }
     const responses: Response[] = []
     phone.page.on('response', (r) => responses.push(r))
-    await phone.page.goto(phone.appUrl, { waitUntil: 'networkidle' })
+    await phone.page.goto(phone.appUrl, { waitUntil: 'load' })
     await phone.page.locator('.tab-bar').waitFor()
-    await phone.page.waitForLoadState('networkidle')
+    // The messaging client holds one long poll open, so the network never goes idle for a member:
+    // give the start two seconds to fetch what it fetches by itself.
+    await phone.page.waitForTimeout(2000)
     const weigh = async (kind: 'js' | 'css') => {
       const files = responses.filter((r) => new URL(r.url()).pathname.endsWith(`.${kind}`))
       const sizes = await Promise.all(files.map(async (r) => gzipSync(await r.body()).length))

@@ -1,13 +1,11 @@
-import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSeed } from '../gateway/seed'
-import { closeTopPage, openPhone, pageStack, seededMember, visiblePage, type Phone } from './app'
+import { closeTopPage, openPhone, pageStack, seededMember, visiblePage, type Phone, screenshotPath } from './app'
 
 let phone: Phone
 
 beforeAll(async () => {
   phone = await openPhone()
-  mkdirSync('docs/screenshots', { recursive: true })
 })
 afterAll(async () => {
   await phone?.close()
@@ -71,7 +69,7 @@ describe('the home tab on a first start', () => {
     await expect.poll(() => top().locator('.news-row__title').count()).toBe(5)
     expect(await top().locator('.news-row__title').first().innerText()).toBe('Veyra互联网医院上线在线问诊服务')
     await settled()
-    await phone.page.screenshot({ path: 'docs/screenshots/home.png' })
+    await phone.page.screenshot({ path: screenshotPath('home.png') })
 
     await scrollTo('.home__features')
     await settled()
@@ -110,7 +108,7 @@ describe('the hospital home page', () => {
     await top().locator('.hospital-home').waitFor()
     await expect.poll(() => top().locator('.news-row').count()).toBe(5)
     await settled()
-    await phone.page.screenshot({ path: 'docs/screenshots/registration.png' })
+    await phone.page.screenshot({ path: screenshotPath('registration.png') })
     await scrollTo('.service-menu')
     await settled()
     await phone.page.screenshot({ path: 'e2e/screenshots/registration-services.png' })

@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './app'
+import { openPhone, type Phone, screenshotPath } from './app'
 import { drawnGlyphs, iconfont, iconfontCs, type Glyph, type IconFontTable } from '../src/static/iconfont/glyphs'
 
 let phone: Phone
@@ -130,7 +129,6 @@ describe('the icon fonts in a phone browser', () => {
     })
     expect(faults).toEqual([])
 
-    mkdirSync('docs/screenshots', { recursive: true })
-    await page.locator('#icon-sheet').screenshot({ path: 'docs/screenshots/iconfont.png' })
+    await page.locator('#icon-sheet').screenshot({ path: screenshotPath('iconfont.png') })
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeTopPage, openPhone, pageStack, seededMember, visiblePage, type Phone } from './app'
+import { closeTopPage, openPhone, pageStack, seededMember, visiblePage, type Phone, screenshotPath } from './app'
 
 let phone: Phone
 
@@ -70,7 +70,7 @@ describe('the me tab', () => {
     await expect.poll(() => top().locator('.me-card').count()).toBe(5)
     await expect.poll(() => top().locator('.me-grid__caption', { hasText: 'VIP服务' }).count()).toBe(1)
     expect(await top().locator('.patient-header__name').innerText()).toBe('张三的订单管理')
-    await shot('docs/screenshots/me.png')
+    await shot(screenshotPath('me.png'))
     await top().locator('.me-grid__entry', { hasText: '我的报告' }).first().tap()
     await expect.poll(stack).toEqual(['pages/me/index', 'report/MyReport/index'])
   })
@@ -89,7 +89,7 @@ describe('the messages tab', () => {
     await expect.poll(stack).toEqual(['pages/message/index'])
     const cards = top().locator('.consultation')
     await expect.poll(() => cards.locator('.consultation__name').allInnerTexts()).toEqual(['李四', '王芳', '陈静'])
-    await shot('docs/screenshots/message.png')
+    await shot(screenshotPath('message.png'))
     await cards.nth(0).locator('.consultation__queue').tap()
     await expect.poll(stack).toEqual(['pages/message/index', 'qvIM/index'])
     await back()

@@ -3,7 +3,9 @@
  * after `npm run build`; another folder as the first argument). That is index.html's scripts and
  * module preloads with every chunk they import statically (dynamic `import()` loads later), and its
  * style sheets. Prints each file's size and gzip size and the totals, and fails (exit 1) when the
- * gzip totals pass the budget; a build that cannot be read fails with exit 2.
+ * gzip totals pass the budget; a build that cannot be read fails with exit 2. What the running home tab
+ * fetches by itself (a lazy chunk, the messaging client of a stored member) is weighed in a browser by
+ * e2e/first-screen.e2e.ts against the same budget.
  *
  *   npm run size            # dist/
  *   npx tsx scripts/size.ts dist-e2e
