@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { firstScreenFiles, sizeReport, type StartFile } from './size'
+import { eagerLazyChunks, firstScreenFiles, sizeReport, type StartFile } from './size'
 
 /** A small build: an entry with static, re-exported, nested and dynamic imports, a preload, a cycle and style sheets. */
 const FIXTURE = resolve(import.meta.dirname, 'fixtures/size')
@@ -88,6 +88,17 @@ describe('the size report', () => {
     expect(lines.find((l) => l.startsWith('assets/b.js'))).toMatch(/assets\/a\.js\s+2\.00 kB\s+0\.80 kB$/)
     expect(lines.at(-2)).toMatch(/^JavaScript\s+2\.00 kB gzip of 1\.00 kB {2}OVER BUDGET$/)
     expect(lines.at(-1)).toMatch(/^CSS\s+0\.30 kB gzip of 1\.00 kB {2}ok$/)
+  })
+})
+
+describe('chunks that must stay lazy', () => {
+  const file = (name: string): StartFile => ({ file: name, kind: 'js', via: 'index.html script', bytes: 1, gzip: 1 })
+
+  it('names the messaging vendor chunk when the first screen loads it, and nothing else', () => {
+    expect(eagerLazyChunks([file('assets/index-a1.js'), file('assets/vendor-B2c.js'), file('assets/vendors.js')])).toEqual([
+      'assets/vendor-B2c.js',
+    ])
+    expect(eagerLazyChunks([file('assets/index-a1.js'), file('assets/local-x.js')])).toEqual([])
   })
 })
 

@@ -126,6 +126,14 @@ export function firstScreenFiles(dir: string): StartFile[] {
   return [...seen.values()]
 }
 
+/** Chunks that must never be on the first screen: the messaging vendor's SDK loads only on first use. */
+export const LAZY_ONLY: readonly RegExp[] = [/(^|\/)vendor-[^/]*\.js$/]
+
+/** The first-screen files that should only ever be loaded lazily. */
+export function eagerLazyChunks(files: readonly StartFile[], lazyOnly: readonly RegExp[] = LAZY_ONLY): string[] {
+  return files.filter((f) => lazyOnly.some((pattern) => pattern.test(f.file))).map((f) => f.file)
+}
+
 export interface SizeReport {
   lines: string[]
   totals: Record<Kind, number>
@@ -164,10 +172,10 @@ function main(): void {
   const report = sizeReport(files)
   console.log(`What the first screen loads (${dir}/index.html):\n`)
   console.log(report.lines.join('\n'))
-  if (report.over.length > 0) {
-    console.error(`\nsize: the first screen passes its budget (${report.over.join(', ')})`)
-    process.exit(1)
-  }
+  const eager = eagerLazyChunks(files)
+  if (eager.length > 0) console.error(`\nsize: the first screen loads what must stay lazy: ${eager.join(', ')}`)
+  if (report.over.length > 0) console.error(`\nsize: the first screen passes its budget (${report.over.join(', ')})`)
+  if (eager.length > 0 || report.over.length > 0) process.exit(1)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main()
