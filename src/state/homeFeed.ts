@@ -24,6 +24,12 @@ export interface NewsFeed {
   /** The selected tab's column; 0 until the first contents arrive. */
   column: Id
   contents: CmsContent[]
+  /**
+   * The tab and the column the shown contents came from. While a newly selected tab's contents are on
+   * their way the previous ones stay, and their rows keep their own layout and articles.
+   */
+  shownTab: number
+  shownColumn: Id
   selectTab(index: number): Promise<void>
 }
 
@@ -48,10 +54,12 @@ function useNews() {
   const active = ref(0)
   const column = ref<Id>(0)
   const contents = ref<CmsContent[]>([])
+  const shownTab = ref(0)
+  const shownColumn = ref<Id>(0)
   // Only the answer to the latest request is shown: a slow answer for a tab left since does not land.
   let latest = 0
 
-  async function showColumn(id: Id): Promise<void> {
+  async function showColumn(tab: number, id: Id): Promise<void> {
     const asked = ++latest
     let shown: CmsContent[] = []
     try {
@@ -62,6 +70,8 @@ function useNews() {
     if (asked !== latest) return
     column.value = id
     contents.value = shown
+    shownTab.value = tab
+    shownColumn.value = id
   }
 
   async function load(): Promise<void> {
@@ -71,7 +81,7 @@ function useNews() {
       return
     }
     const first = tabs.value[0]
-    if (first) await showColumn(first.id)
+    if (first) await showColumn(0, first.id)
   }
 
   async function selectTab(index: number): Promise<void> {
@@ -79,10 +89,10 @@ function useNews() {
     if (!tab) return
     active.value = index
     column.value = tab.id
-    await showColumn(tab.id)
+    await showColumn(index, tab.id)
   }
 
-  return { tabs, active, column, contents, selectTab, load }
+  return { tabs, active, column, contents, shownTab, shownColumn, selectTab, load }
 }
 
 function useNotices() {

@@ -4,7 +4,7 @@ import { settings } from '@/app/settings'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
-import { patientServer, planeServer } from '@/utils/http'
+import { authorityServer, patientServer, planeServer } from '@/utils/http'
 import { useGateway } from '@/testing/gateway'
 import { testPinia, type MountedApp } from '@/testing/mountPage'
 import type { Pinia } from 'pinia'
@@ -126,6 +126,42 @@ describe('the member header', () => {
     expect(called(GENDER)).toHaveLength(1)
   })
 
+  it('asks for the gender dictionary once when the tab shows again while it is on its way', async () => {
+    gateway.signIn()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    gateway.server.use(
+      mock.post(
+        `${authorityServer}/dictionary/getByCode`,
+        async () => {
+          await held
+          return undefined
+        },
+        { once: true },
+      ),
+    )
+    const app = await openMe()
+    await navigateTo('/focus/index')
+    await navigateBack()
+    await idle()
+    release()
+    await snapshot()
+    expect(app.top().find('.me-header__phone').text()).toBe('男 138***0000')
+    expect(called(GENDER)).toHaveLength(1)
+  })
+
+  it('asks for the gender dictionary again at a later show when the first call failed', async () => {
+    gateway.signIn()
+    gateway.server.use(mock.post(`${authorityServer}/dictionary/getByCode`, () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null }), { once: true }))
+    await openMeReady()
+    expect(getStorageSync('gender')).toBe('')
+    await navigateTo('/focus/index')
+    await navigateBack()
+    await idle()
+    expect(called(GENDER)).toHaveLength(1)
+    expect(getStorageSync('gender')).not.toBe('')
+  })
+
   it('"编辑资料" opens the account page, also without a bound card', async () => {
     gateway.signIn()
     gateway.state.patients.splice(0)
@@ -225,6 +261,26 @@ describe('the cards', () => {
     expect(topPage().route).toBe('CardManagement/VisitCard/index')
     await navigateBack()
     await tapText(app, '.me-cards__add', '添加卡片')
+    expect(topPage().route).toBe('CardManagement/AddTo/index')
+  })
+
+  it('"全部" and "添加卡片" show a member without a bound card the unbound-card modal, whose confirm opens the add page', async () => {
+    gateway.signIn()
+    gateway.state.patients.splice(0)
+    const app = await openMeReady()
+    await tapText(app, '.me-box__more', '全部')
+    expectModal('您当前用户未绑定就诊卡')
+    expect(topPage().route).toBe(ME)
+    feedback.lastModal()!.cancel()
+    await idle()
+    expect(topPage().route).toBe(ME)
+
+    await tapText(app, '.me-cards__add', '添加卡片')
+    expectModal('您当前用户未绑定就诊卡')
+    expect(feedback.modals).toHaveLength(2)
+    expect(topPage().route).toBe(ME)
+    feedback.lastModal()!.confirm()
+    await idle()
     expect(topPage().route).toBe('CardManagement/AddTo/index')
   })
 

@@ -43,6 +43,8 @@ export function useMeTab() {
   const vipEntry = shallowRef<PictureEntry>()
   const pickedPatient = ref<Id>()
   let snapshotTimer: ReturnType<typeof setTimeout> | undefined
+  /** The gender dictionary call while it is out: a show meanwhile does not ask again. */
+  let genderCall: Promise<void> | undefined
 
   function takeSnapshot(): void {
     const signedIn = readMember()
@@ -92,7 +94,10 @@ export function useMeTab() {
     snapshotTimer = setTimeout(takeSnapshot, SNAPSHOT_MS)
     const stored = readMember()
     member.value = stored ?? {}
-    if (stored && !readGenderEntries()) quietly(loadGender(stored.id))
+    if (stored && !readGenderEntries() && !genderCall) {
+      genderCall = loadGender(stored.id).finally(() => (genderCall = undefined))
+      quietly(genderCall)
+    }
     quietly(loadMemberCards(stored?.id))
     quietly(loadRole())
   }

@@ -25,8 +25,11 @@ function open(url: string): Promise<void> {
  */
 export function useConsultations() {
   const consultations = shallowRef<BillRecord[]>([])
+  // Only the answer to the latest show lands: a slower answer to an earlier one is dropped.
+  let latest = 0
 
   async function load(): Promise<void> {
+    const asked = ++latest
     const member = readMember()
     if (!member) {
       await open(SIGN_IN_PROMPT)
@@ -34,7 +37,7 @@ export function useConsultations() {
     }
     try {
       const answer = await getPatientOnlineInquiryList(member.id)
-      consultations.value = Array.isArray(answer.data) ? answer.data : []
+      if (asked === latest) consultations.value = Array.isArray(answer.data) ? answer.data : []
     } catch {
       // Reported by the gateway client.
     }
@@ -49,11 +52,7 @@ function doctorAccount(data: ImUserRecord | null | '' | undefined): string {
   return typeof key === 'string' || typeof key === 'number' ? String(key) : ''
 }
 
-/**
- * A consultation without an illness description opens the description; one with a description opens
- * the chat with the doctor's messaging account, or says that the doctor has none.
- */
-export async function openConsultation(consultation: Pick<BillRecord, 'id' | 'remark'>): Promise<void> {
+async function goOnWith(consultation: Pick<BillRecord, 'id' | 'remark'>): Promise<void> {
   if (typeof consultation.remark !== 'string' || consultation.remark === '') {
     await open(illnessUrl(consultation.id))
     return
@@ -66,4 +65,21 @@ export async function openConsultation(consultation: Pick<BillRecord, 'id' | 're
   }
   if (account) await open(chatUrl(consultation.id, account))
   else toast(NO_DOCTOR_ACCOUNT)
+}
+
+let opening = false
+
+/**
+ * A consultation without an illness description opens the description; one with a description opens
+ * the chat with the doctor's messaging account, or says that the doctor has none. Taps while one
+ * consultation is being opened do nothing.
+ */
+export async function openConsultation(consultation: Pick<BillRecord, 'id' | 'remark'>): Promise<void> {
+  if (opening) return
+  opening = true
+  try {
+    await goOnWith(consultation)
+  } finally {
+    opening = false
+  }
 }

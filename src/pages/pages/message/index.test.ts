@@ -36,6 +36,23 @@ async function showAgain(): Promise<void> {
 const cards = (app: MountedApp) => app.top().findAll('.consultation')
 const listCalls = () => gateway.requests.filter((r) => r.path === LIST)
 
+/** Holds the first request to `url` until `release()`; the gateway answers it then, from its state of that time. */
+function holdFirst(url: string) {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  gateway.server.use(
+    mock.post(
+      url,
+      async () => {
+        await held
+        return undefined
+      },
+      { once: true },
+    ),
+  )
+  return { release }
+}
+
 async function tapQueue(app: MountedApp, index: number): Promise<void> {
   await cards(app)[index].find('.consultation__queue').trigger('click')
   await idle()
@@ -97,6 +114,18 @@ describe('the consultation list', () => {
     expect(listCalls()).toHaveLength(2)
     expect(cards(app)).toHaveLength(1)
   })
+
+  it('keeps the answer of the latest show when an earlier one answers after it', async () => {
+    const first = holdFirst(`${scheduleServer}/scd_patient_app/getPatientOnlineInquiryList`)
+    const app = await openTab()
+    await showAgain()
+    expect(cards(app)).toHaveLength(3)
+    gateway.state.consultations.splice(1)
+    first.release()
+    await idle()
+    expect(listCalls()).toHaveLength(2)
+    expect(cards(app)).toHaveLength(3)
+  })
 })
 
 describe('the doctor part of a card', () => {
@@ -140,6 +169,21 @@ describe('the consultation action', () => {
     await tapQueue(app, 2)
     expect(feedback.lastToast()).toMatchObject({ title: '医生IM账号不存在', icon: 'none' })
     expect(topPage().route).toBe(TAB)
+  })
+
+  it('does nothing more on taps while the account is being looked up, and opens the chat once', async () => {
+    const lookUp = holdFirst(`${imServer}/im_user/queryImUserByUserId`)
+    const app = await openTab()
+    await tapQueue(app, 0)
+    await tapQueue(app, 0)
+    await tapQueue(app, 1)
+    lookUp.release()
+    await idle()
+    expect(gateway.requests.filter((r) => r.path.endsWith('/queryImUserByUserId'))).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB, 'qvIM/index'])
+    await navigateBack()
+    await tapQueue(app, 1)
+    expect(topPage().route).toBe('appointment/illness/details')
   })
 
   it('opens nothing when the account look-up fails', async () => {

@@ -84,10 +84,21 @@ export async function registrationStart(): Promise<string | undefined> {
     : pageUrl('register/choose-department/index', { type: 1 })
 }
 
-/** "门诊挂号", "智能导诊", "在线咨询", "特色服务" and "健康体检": open to everyone; the doctor page checks later. */
+let starting = false
+
+/**
+ * "门诊挂号", "智能导诊", "在线咨询", "特色服务" and "健康体检": open to everyone; the doctor page checks later.
+ * Taps while a start is under way do nothing, so the page opens once.
+ */
 export async function startOutpatientRegistration(): Promise<void> {
-  const target = await registrationStart()
-  if (target) await navigateTo(target).catch((error: unknown) => log.warn('registration did not start', error))
+  if (starting) return
+  starting = true
+  try {
+    const target = await registrationStart()
+    if (target) await navigateTo(target).catch((error: unknown) => log.warn('registration did not start', error))
+  } finally {
+    starting = false
+  }
 }
 
 /** A feature card here: the first two start a registration, "专家介绍" and "就医指南" open their pages. */

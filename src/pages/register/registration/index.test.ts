@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
 import { settings } from '@/app/settings'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { navigateBack } from '@/platform/navigation'
 import { navState } from '@/platform/navigation/stack'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
@@ -9,7 +10,22 @@ import { byText, openHomePage, popupTitle, tapText, texts } from '../../pages/co
 import { SERVICE_MENU } from '../components/registration'
 
 const gateway = useGateway()
-const NOTICE = `${new URL(settings.gatewayRoot).origin}/gateway/inner/manage-server/cms_content/4`
+const MANAGE = `${new URL(settings.gatewayRoot).origin}/gateway/inner/manage-server`
+const NOTICE = `${MANAGE}/cms_content/4`
+const CONTENTS = `${MANAGE}/cms_content/queryEnableCmsContentByColumnId`
+
+/** Holds every answer to `url` until `release()`; the gateway answers it as usual then. */
+function holdAnswers(method: 'get' | 'post', url: string) {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  gateway.server.use(
+    mock[method](url, async () => {
+      await held
+      return undefined
+    }),
+  )
+  return { release }
+}
 let feedback: FakeFeedback
 
 beforeEach(() => {
@@ -84,6 +100,28 @@ describe('starting an outpatient registration', () => {
     expect(navState.stack.at(-1)?.query).toEqual({ type: '1' })
   })
 
+  it('taps on the starts while the notice is being asked for do nothing more', async () => {
+    const notice = holdAnswers('get', NOTICE)
+    const page = await open()
+    await byText(page, '.registration__main-title', '门诊挂号').trigger('click')
+    await byText(page, '.registration__main-title', '门诊挂号').trigger('click')
+    await byText(page, '.registration__tile-title', '在线咨询').trigger('click')
+    notice.release()
+    await vi.waitFor(() => expect(opened(page)).toEqual(['register/instructions/index']))
+    await page.settle()
+    expect(opened(page)).toEqual(['register/instructions/index'])
+    expect(gateway.requests.filter((r) => r.path.endsWith('/cms_content/4'))).toHaveLength(1)
+  })
+
+  it('starts again after a start that failed', async () => {
+    gateway.server.use(mock.get(NOTICE, () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null }), { once: true }))
+    const page = await open()
+    await tapText(page, '.registration__main-title', '门诊挂号')
+    expect(opened(page)).toEqual([])
+    await tapText(page, '.registration__main-title', '门诊挂号')
+    await vi.waitFor(() => expect(opened(page)).toEqual(['register/instructions/index']))
+  })
+
   it('opens nothing when the notice cannot be asked for', async () => {
     gateway.server.use(mock.get(NOTICE, () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null })))
     const page = await open()
@@ -113,6 +151,33 @@ describe('the hospital home page', () => {
     expect(texts(page, '.news-row__title')[0]).toBe('Veyra互联网医院上线在线问诊服务')
     await tapText(page, '.news-block__more', '查看更多')
     expect(opened(page)).toEqual(['InformationList/RealTimeInfo/index'])
+  })
+
+  it('while a newly tapped tab is loading, the rows shown keep their layout and their own articles', async () => {
+    const page = await open()
+    const contents = holdAnswers('post', CONTENTS)
+    await tapText(page, '.news-block .tab-strip__tab', '健康问答')
+    expect(page.top().find('.news-block .tab-strip__tab--on').text()).toBe('健康问答')
+    expect(texts(page, '.news-row__title')[0]).toBe('Veyra互联网医院上线在线问诊服务')
+    expect(page.top().find('.news-row__badge').exists()).toBe(false)
+
+    await page.top().findAll('.news-row')[1].trigger('click')
+    await page.settle()
+    expect(opened(page)).toEqual(['InformationList/InformationDetails/index'])
+    expect(navState.stack.at(-1)?.query).toEqual({ index: '1', id: '101' })
+    await navigateBack()
+    await page.settle()
+
+    await tapText(page, '.news-block__more', '查看更多')
+    expect(opened(page)).toEqual(['InformationList/interlocution/index'])
+    expect(navState.stack.at(-1)?.query).toEqual({ id: '104' })
+    await navigateBack()
+
+    contents.release()
+    await vi.waitFor(() => expect(texts(page, '.news-row__badge')).toEqual(Array(5).fill('问答')))
+    await page.top().findAll('.news-row')[1].trigger('click')
+    await page.settle()
+    expect(navState.stack.at(-1)?.query).toEqual({ index: '1', id: '104' })
   })
 
   it('never opens the pop-up by itself once it has been shown, yet a title opens it', async () => {
