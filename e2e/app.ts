@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from './chromium'
 import { absolutize } from '../gateway/core'
 import { createSeed, MEMBER_ID } from '../gateway/seed'
+import { fileGateway } from './gateway-per-file'
 
 export interface Phone {
   browser: Browser
@@ -24,7 +24,7 @@ export async function openPhone(): Promise<Phone> {
     browser,
     context,
     page,
-    appUrl: inject('appUrl'),
+    appUrl: fileGateway().appUrl,
     async close() {
       await browser.close()
     },

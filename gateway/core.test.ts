@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { gatewayConfig } from './config'
 import { createGateway } from './core'
 import { issueToken } from './protocol'

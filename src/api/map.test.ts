@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { toGcj02 } from '@/platform/location'
 import { fakeLocation } from '@/platform/testing/location'
 import { useGateway } from '@/testing/gateway'

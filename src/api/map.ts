@@ -3,7 +3,7 @@
  * not the gateway: the request carries none of the gateway's headers, so the member's token never
  * leaves for the vendor. Positions go in and come out in GCJ-02, the vendor's coordinate system.
  */
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { request } from '@/platform/request'
 import { getLocation, type Position } from '@/platform/location'
 import { address } from '@/utils/http'

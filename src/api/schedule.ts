@@ -1,5 +1,5 @@
 /** Gateway functions of the schedule service shared by several parts of the app. */
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { http, address, segment, authFlag, scheduleServer, type GatewayAnswer } from '@/utils/http'
 import type { BillRecord, Branch, DeptGroup, Id } from './types'
 

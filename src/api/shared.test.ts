@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { removeStorageSync } from '@/platform/storage'
 import { fakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'

@@ -9,8 +9,8 @@ import AppShell from '@/platform/navigation/AppShell.vue'
 import * as navigation from '@/platform/navigation'
 import { configureNavigation, reLaunch } from '@/platform/navigation'
 import { installHistory } from '@/platform/navigation/history'
-import { ENTRY_PAGE, findPage, pages } from './pages'
-import { tabBar } from './tabBar'
+import { ENTRY_PAGE, findPage, pages } from '@/config/pages'
+import { tabBar } from '@/config/appConfig'
 import { resolvePage } from './pageComponents'
 
 export function createVeyraApp(): App {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { useGateway } from '@/testing/gateway'
 import { fakeFeedback, fakeSystem } from './testing/doubles'
 import { checkAppUpdate, readUpdateAnswer, updateAddress, type UpdateCheck } from './appUpdate'

@@ -1,5 +1,5 @@
 /** Small shared helpers: labels of codes, the default date range of the list pages, file preview. */
-import { networkTimeout } from '@/app/tabBar'
+import { networkTimeout } from '@/config/appConfig'
 import { getStorageSync } from '@/platform/storage'
 import { showLoading, hideLoading } from '@/platform/feedback'
 import { downloadFile, openDocument } from '@/platform/files'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { findPage, ENTRY_PAGE } from '@/app/pages'
+import { findPage, ENTRY_PAGE } from '@/config/pages'
 import { configureNavigation, getCurrentPages, reLaunch } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'

@@ -2,7 +2,7 @@
  * The entries of the two home pages. An entry that needs a signed-in member with a bound visit card
  * passes the guard first (read from storage at the moment of the tap); every entry then opens its page.
  */
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { navigateTo } from '@/platform/navigation'
 import { showModal } from '@/platform/feedback'
 import { log } from '@/platform/logger'

@@ -8,7 +8,7 @@
  */
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { getImKey } from '@/api/authority'
 import { queryImUserByUserId } from '@/api/im'
 import { getBillInfoForIm } from '@/api/schedule'

@@ -7,7 +7,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { http as mock } from 'msw'
 import { setupServer, type SetupServer } from 'msw/node'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { setStorageSync } from '@/platform/storage'
 import { absolutize, createGateway, type Gateway, type RecordedRequest } from '@gateway/core'
 import type { GatewayState } from '@gateway/protocol'

@@ -10,8 +10,8 @@ import { globalComponents } from '@/components/globalComponents'
 import { createApp, defineComponent, h, type Component } from 'vue'
 import AppShell from '@/platform/navigation/AppShell.vue'
 import { configureNavigation, reLaunch, getCurrentPages } from '@/platform/navigation'
-import { findPage, ENTRY_PAGE } from '@/app/pages'
-import { tabBar } from '@/app/tabBar'
+import { findPage, ENTRY_PAGE } from '@/config/pages'
+import { tabBar } from '@/config/appConfig'
 import { resolvePage } from '@/app/pageComponents'
 
 export interface MountedApp {

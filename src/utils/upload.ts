@@ -2,7 +2,7 @@
  * Picture uploads to the gateway's file service. Each picked file is one multipart upload, carrying only
  * the "tenant" header; an upload that fails is left out without a message.
  */
-import { networkTimeout } from '@/app/tabBar'
+import { networkTimeout } from '@/config/appConfig'
 import { uploadFile } from '@/platform/files'
 import { log } from '@/platform/logger'
 import type { PickedFile } from '@/platform/media'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { ENTRY_PAGE, findPage } from '@/app/pages'
+import { ENTRY_PAGE, findPage } from '@/config/pages'
 import { configureNavigation, getCurrentPages, reLaunch } from '@/platform/navigation'
 import Search from './index.vue'
 

@@ -5,7 +5,7 @@
  * opens only http: and https: addresses); anything else is a page of the app and opens only when the
  * page table has it. An empty address, or an unknown page, does nothing.
  */
-import { findPage } from '@/app/pages'
+import { findPage } from '@/config/pages'
 import { navigateTo, pageUrl, parsePageUrl } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import type { CmsAd } from '@/api/types'

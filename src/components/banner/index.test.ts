@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http as mock, HttpResponse } from 'msw'
-import { ENTRY_PAGE, findPage } from '@/app/pages'
+import { ENTRY_PAGE, findPage } from '@/config/pages'
 import { configureNavigation, getCurrentPages, reLaunch } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { gatewayRoot, planeServer } from '@/utils/http'

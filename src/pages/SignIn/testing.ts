@@ -1,7 +1,7 @@
 /** Page-test helpers of the account pages: open a page, find its fields and buttons, type and tap. */
 import { expect, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { navigateTo } from '@/platform/navigation'
 import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
 

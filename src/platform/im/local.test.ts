@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { useGateway } from '@/testing/gateway'
 import { gatewayConfig } from '@gateway/config'
 import { MEMBER_TOKEN } from '@gateway/seed'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { address, appendQuery, segment } from './address'
 import { gatewayPicture } from './roots'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 describe('address', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { setStorageSync } from '@/platform/storage'
 import { requestPort, type RequestOptions } from '@/platform/request'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'

@@ -3,8 +3,8 @@
  * headers, shows the shared loading overlay, decides whether an answer is a success, shows the server's
  * message when it is not, and hands the whole answer (or the failure) to the caller. Nothing is retried.
  */
-import { settings } from '@/app/settings'
-import { networkTimeout } from '@/app/tabBar'
+import { settings } from '@/config/settings'
+import { networkTimeout } from '@/config/appConfig'
 import { getStorageSync } from '@/platform/storage'
 import { request, isRequestFailure, type Method } from '@/platform/request'
 import { showToast, showLoading, hideLoading, type ToastOptions } from '@/platform/feedback'

@@ -2,7 +2,7 @@
  * The service roots every gateway address is built from. The gateway's host stands only in the
  * settings; everything else hangs below it.
  */
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 export const gatewayRoot: string = settings.gatewayRoot
 export const gatewayInner = `${gatewayRoot}/inner`

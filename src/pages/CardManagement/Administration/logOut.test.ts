@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { navigateBack } from '@/platform/navigation'
 import { fakeDialler } from '@/platform/testing/dialler'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'

@@ -3,7 +3,7 @@
  * and the page it returns to after a success or a failure.
  */
 import { appendQuery } from '@/utils/http'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 export const faceVerification = { host: settings.faceVerifyHost, returnUrl: settings.faceReturnUrl } as const
 

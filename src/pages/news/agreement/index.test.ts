@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { fakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
 import { mountPage, type MountedApp } from '@/testing/mountPage'

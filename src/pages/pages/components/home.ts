@@ -1,5 +1,5 @@
 /** The home tab's own entries: the two hospitals and where its first two feature cards lead. */
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { pageUrl } from '@/platform/navigation'
 import { onFeatureCard } from '@/components/FeatureCards/cards'
 import { openMenuEntry } from '@/state/menuEntry'

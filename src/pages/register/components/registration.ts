@@ -2,7 +2,7 @@
  * The hospital home page's own rules: its service menu of four groups, whose entries all need a
  * signed-in member with a bound visit card, and the start of an outpatient registration.
  */
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { getCmsContent } from '@/api/cms'
 import { navigateTo, pageUrl } from '@/platform/navigation'
 import { log } from '@/platform/logger'

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, findPage, isTabPage, pages } from './pages'
-import { appRecord, tabBar } from './tabBar'
+import { appRecord, tabBar } from './appConfig'
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public')
 const paths = pages.map((entry) => entry.path)

@@ -3,7 +3,7 @@
  * the network time-outs and the global style. The shell reads it once at launch.
  */
 import { DEFAULT_BAR, ENTRY_PAGE } from './pages'
-import type { TabBarConfig } from './pageTable'
+import type { TabBarConfig } from '@/platform/navigation/types'
 
 /** The bottom tab bar: shown from the start with the first tab selected. */
 export const tabBar: TabBarConfig = {

@@ -6,7 +6,7 @@
  * ones ("airport/airportHisdoryList", "SignIn/regIster/index", "register/comfirmOrder/index" ...).
  * A page lives in `src/pages/<path>.vue`.
  */
-import type { PageEntry } from './pageTable'
+import type { PageEntry } from '@/platform/navigation/types'
 
 /** The page the app always starts on (the home tab). */
 export const ENTRY_PAGE = 'pages/index/index'

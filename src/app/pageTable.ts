@@ -1,1 +1,0 @@
-export type { PageEntry, TabBarItem, TabBarConfig } from '@/platform/navigation/types'
