@@ -7,6 +7,8 @@ import { planeSeed, type PlaneSeed } from './seeds/plane'
 import { homeAds, homeAnnouncements, homeColumns, homeContents } from './seeds/home'
 import { consultationSeed, type SeedConsultation } from './seeds/consultations'
 import { agreementContents, PRIVACY_POLICY_HTML } from './seeds/agreement'
+import { feedbackSeed, type FeedbackSeed } from './seeds/feedback'
+import { checkupSeed, type CheckupSeed } from './seeds/checkup'
 
 export type Id = string
 export type Row = Record<string, unknown>
@@ -62,6 +64,10 @@ export interface Seed {
   plane: PlaneSeed
   /** The online consultations the messages tab lists. */
   consultations: SeedConsultation[]
+  /** Survey answers, complaints and suggestions, and service evaluations that members sent. */
+  feedback: FeedbackSeed
+  /** The check-up service: check-ups, questionnaires, staff, and the likes and answers sent. */
+  checkup: CheckupSeed
 }
 
 export const MEMBER_ID = '1700000000000000001'
@@ -253,5 +259,7 @@ export function createSeed(): Seed {
     imSim: createImSimSeed(MEMBER_ID),
     plane: planeSeed(),
     consultations: consultationSeed(MEMBER_ID),
+    feedback: feedbackSeed(),
+    checkup: checkupSeed(),
   }
 }

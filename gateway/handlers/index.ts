@@ -2,9 +2,11 @@
 import type { Route } from '../protocol'
 import { appUpdateRoutes } from './appUpdate'
 import { authorityRoutes } from './authority'
+import { checkupRoutes } from './checkup'
 import { cmsRoutes } from './cms'
 import { consultationRoutes } from './consultations'
 import { faceRoutes } from './face'
+import { feedbackRoutes } from './feedback'
 import { fileRoutes } from './files'
 import { imRoutes } from './im'
 import { imSimRoutes } from './imSim'
@@ -18,9 +20,11 @@ import { scheduleRoutes } from './schedule'
 export const routes: Route[] = [
   ...appUpdateRoutes,
   ...authorityRoutes,
+  ...checkupRoutes,
   ...cmsRoutes,
   ...consultationRoutes,
   ...faceRoutes,
+  ...feedbackRoutes,
   ...fileRoutes,
   ...imRoutes,
   ...imSimRoutes,

@@ -22,14 +22,19 @@ export interface Attachment {
 export interface UploadsOptions {
   /** The upload of one file; `uploadPhoto` to the file service when not given. */
   upload?: (file: PickedFile) => Promise<string | undefined>
+  /** At most this many attachments on the form; no limit when not given. */
+  max?: number
 }
 
 export interface Uploads {
   readonly items: Readonly<Ref<readonly Attachment[]>>
   /** True while any file still on the form is uploading. */
   readonly uploading: Readonly<Ref<boolean>>
-  /** Puts picked files on the form and starts their uploads. */
-  add(files: readonly PickedFile[]): void
+  /**
+   * Puts picked files on the form and starts their uploads. A pick that would take the form past `max`
+   * adds none of its files and gives false; the page says why.
+   */
+  add(files: readonly PickedFile[]): boolean
   /** Puts already stored addresses on the form (a record being edited). */
   addStored(urls: readonly string[], kind?: MediaKind): void
   /** Takes the attachment at this position off the form; its upload's answer is then ignored. */
@@ -66,7 +71,9 @@ export function createUploads(options: UploadsOptions = {}): Uploads {
     items,
     uploading: computed(() => items.value.some((item) => item.uploading)),
     add(files) {
+      if (options.max !== undefined && items.value.length + files.length > options.max) return false
       for (const file of files) start(file)
+      return true
     },
     addStored(urls, kind = 'image') {
       for (const url of urls) items.value.push({ key: nextKey++, preview: url, kind, url, uploading: false })
