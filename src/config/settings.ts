@@ -52,6 +52,8 @@ export const settings = {
   filmAccessKey: read('VITE_FILM_ACCESS_KEY', 'local-film-key'),
   /** Customer-service hotline. */
   hotline: read('VITE_HOTLINE', '400-000-0000'),
+  /** The doctor a service evaluation is about. */
+  appraiseDoctorId: read('VITE_APPRAISE_DOCTOR_ID', '3000000000000000001'),
   /** App-update service id, and the update service address (empty: no update check). */
   updateId: read('VITE_UPDATE_ID', ''),
   updateUrl: read('VITE_UPDATE_URL', ''),

@@ -1,6 +1,7 @@
 /**
- * Renders the hospital home page's service-menu pictures, which the app reads under `imgUrl`
- * (gateway/assets/<name>.png), from their SVG sources in `sources/` with Chromium. The glyphs inside
+ * Renders the pictures the app reads under `imgUrl` (gateway/assets/<name>.png) from their SVG sources
+ * with Chromium: the hospital home page's service menu (`sources/`) and the sample reviews
+ * (`../attention/sources/`). The glyphs inside
  * are Tabler Icons (MIT, see src/static/iconfont/LICENSE-tabler-icons.txt).
  *
  *   npx tsx gateway/assets/home/render.ts
@@ -17,8 +18,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   try {
     const page = await browser.newPage()
-    for (const file of readdirSync(join(HERE, 'sources')).filter((f) => f.endsWith('.svg'))) {
-      const svg = readFileSync(join(HERE, 'sources', file), 'utf8')
+    const folders = [join(HERE, 'sources'), join(ASSETS, 'attention', 'sources')]
+    const sources = folders.flatMap((folder) => readdirSync(folder).filter((f) => f.endsWith('.svg')).map((file) => ({ folder, file })))
+    for (const { folder, file } of sources) {
+      const svg = readFileSync(join(folder, file), 'utf8')
       const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? []
       await page.setViewportSize({ width: Number(width), height: Number(height) })
       await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`)
