@@ -3,13 +3,14 @@
  * and wait until it has loaded. Gateway answers come from `useGateway()`, device feedback from the
  * doubles in `@/platform/testing/doubles`.
  */
+import { expect, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { persistPlugin } from '@/store/persist'
 import { globalComponents } from '@/components/globalComponents'
 import { createApp, defineComponent, h, type Component } from 'vue'
 import AppShell from '@/platform/navigation/AppShell.vue'
-import { configureNavigation, reLaunch, getCurrentPages } from '@/platform/navigation'
+import { configureNavigation, reLaunch, getCurrentPages, navigateTo, parsePageUrl } from '@/platform/navigation'
 import { findPage, ENTRY_PAGE } from '@/config/pages'
 import { tabBar } from '@/config/appConfig'
 import { resolvePage } from '@/app/pageComponents'
@@ -70,4 +71,18 @@ export function standInPage(path: string): Component {
 /** Resolves the pages `runs` accepts as they are, and every other page to a stand-in. */
 export function onlyPages(runs: (path: string) => boolean): (path: string) => () => Promise<Component> {
   return (path) => (runs(path) ? resolvePage(path) : () => Promise.resolve(standInPage(path)))
+}
+
+/**
+ * Mounts the app with the page of `url` on top of the pages `below` (opened first), draws only that page
+ * (every other one is a stand-in), and waits until its `root` element shows.
+ */
+export async function openPage(url: string, root: string, below: string[] = []): Promise<MountedApp> {
+  const path = parsePageUrl(url).path.replace(/^\//, '')
+  const [bottom, ...rest] = [...below, url]
+  const app = await mountPage(bottom, { resolve: onlyPages((opened) => opened === path) })
+  for (const next of rest) await navigateTo(next)
+  await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true))
+  await app.settle()
+  return app
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
 import { fakeFeedback, fakeFiles, fakeMedia, fakePickedFile, type FakeFeedback, type FakeMedia } from '@/platform/testing/doubles'
 import { fakePermissions } from '@/platform/testing/permissions'
 import { useGateway } from '@/testing/gateway'
-import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
+import { openPage, type MountedApp } from '@/testing/mountPage'
 import { MEMBER_ID } from '@gateway/seed'
 
 const gateway = useGateway()
@@ -17,6 +16,8 @@ beforeEach(() => {
   media = fakeMedia()
   fakePermissions()
   gateway.signIn()
+  // A sent form goes back a second later: the clock is the test's, so that no test leaves a timer behind.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 
 afterEach(() => {
@@ -24,13 +25,7 @@ afterEach(() => {
 })
 
 /** Opens the form above another page, so that it can go back. */
-async function open(query = '?type=3'): Promise<MountedApp> {
-  const app = await mountPage('/CustomerService/service/index', { resolve: onlyPages((path) => path === FORM) })
-  await navigateTo(`/${FORM}${query}`)
-  await vi.waitFor(() => expect(app.top().find('.complaint').exists()).toBe(true))
-  await app.settle()
-  return app
-}
+const open = (query = '?type=3') => openPage(`/${FORM}${query}`, '.complaint', ['/CustomerService/service/index'])
 
 const opinions = () => gateway.state.feedback.opinions[MEMBER_ID] ?? []
 const thumbnails = (app: MountedApp) => app.top().findAll('.upload-img__picture').map((img) => img.attributes('src'))
@@ -71,7 +66,6 @@ describe('the complaint and suggestion form', () => {
   })
 
   it('files the reasons in their order, the description and both pictures, then goes back', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await open()
     await tick(app, '其他')
     await tick(app, '医护投诉')

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { getCurrentPages } from '@/platform/navigation'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { fakeDialler } from '@/platform/testing/dialler'
-import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
+import { openPage, type MountedApp } from '@/testing/mountPage'
 
 const SERVICE = 'CustomerService/service/index'
 let feedback: FakeFeedback
@@ -12,12 +12,7 @@ beforeEach(() => {
   feedback = fakeFeedback()
 })
 
-async function open(): Promise<MountedApp> {
-  const app = await mountPage('/pages/me/index', { resolve: onlyPages((path) => path === SERVICE) })
-  await navigateTo(`/${SERVICE}`)
-  await vi.waitFor(() => expect(app.top().find('.service').exists()).toBe(true))
-  return app
-}
+const open = () => openPage(`/${SERVICE}`, '.service', ['/pages/me/index'])
 
 async function tap(app: MountedApp, name: string): Promise<void> {
   await app.top().findAll('.service__entry').find((e) => e.text() === name)!.trigger('click')

@@ -5,7 +5,7 @@ import { setStorageSync } from '@/platform/storage'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { checkupServer } from '@/utils/http'
 import { useGateway } from '@/testing/gateway'
-import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
+import { openPage, type MountedApp } from '@/testing/mountPage'
 import { MEMBER_ID } from '@gateway/seed'
 
 const gateway = useGateway()
@@ -25,12 +25,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(kind: keyof typeof PAGES = 'during'): Promise<MountedApp> {
-  const path = PAGES[kind]
-  const app = await mountPage(`/${path}?checkupNo=${CHECKUP}`, { resolve: onlyPages((p) => p === path) })
-  await vi.waitFor(() => expect(app.top().findAll('.questionnaire__question').length).toBeGreaterThan(0))
-  return app
-}
+const open = (kind: keyof typeof PAGES = 'during', root = '.questionnaire__question') => openPage(`/${PAGES[kind]}?checkupNo=${CHECKUP}`, root)
 
 const forms = () => gateway.state.checkup.forms[MEMBER_ID] ?? []
 const question = (app: MountedApp, index: number) => app.top().findAll('.questionnaire__question')[index]
@@ -135,10 +130,7 @@ describe('a check-up questionnaire', () => {
 
   it('without questions sends nothing and asks for them again', async () => {
     gateway.server.use(mock.post(FORM, () => HttpResponse.json({ code: 0, msg: '', data: null })))
-    const path = PAGES.during
-    const app = await mountPage(`/${path}?checkupNo=${CHECKUP}`, { resolve: onlyPages((p) => p === path) })
-    await vi.waitFor(() => expect(app.top().find('.questionnaire').exists()).toBe(true))
-    await app.settle()
+    const app = await open('during', '.questionnaire')
     await submit(app)
     expect(feedback.lastToast()?.title).toBe('问卷未加载，请稍后重试')
     expect(forms()).toEqual([])

@@ -5,7 +5,7 @@ import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { fakeScanner, type FakeScanner } from '@/platform/testing/scanner'
 import { checkupServer } from '@/utils/http'
 import { useGateway } from '@/testing/gateway'
-import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
+import { openPage, type MountedApp } from '@/testing/mountPage'
 import { MEMBER_ID } from '@gateway/seed'
 
 const gateway = useGateway()
@@ -22,12 +22,7 @@ beforeEach(() => {
   setStorageSync('MenberList', gateway.state.patients)
 })
 
-async function open(): Promise<MountedApp> {
-  const app = await mountPage(`/${HOME}`, { resolve: onlyPages((path) => path === HOME) })
-  await vi.waitFor(() => expect(app.top().find('.checkup-home').exists()).toBe(true))
-  await app.settle()
-  return app
-}
+const open = () => openPage(`/${HOME}`, '.checkup-home')
 
 const asked = () => gateway.requests.filter((r) => r.url.startsWith(INFO))
 const shown = (app: MountedApp) => app.top().find('.checkup-home').text()

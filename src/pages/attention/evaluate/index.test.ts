@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
 import { fakeFeedback, fakeMedia, fakePickedFile, type FakeFeedback, type FakeMedia } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
-import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
+import { openPage, type MountedApp } from '@/testing/mountPage'
 import { MEMBER_ID } from '@gateway/seed'
 import { appraiseRecord } from './appraise'
 
@@ -17,11 +17,7 @@ beforeEach(() => {
   gateway.signIn()
 })
 
-async function open(): Promise<MountedApp> {
-  const app = await mountPage(`/${EVALUATE}`, { resolve: onlyPages((path) => path === EVALUATE) })
-  await vi.waitFor(() => expect(app.top().find('.evaluate').exists()).toBe(true))
-  return app
-}
+const open = () => openPage(`/${EVALUATE}`, '.evaluate')
 
 const appraisals = () => gateway.state.feedback.appraisals[MEMBER_ID] ?? []
 const cells = (app: MountedApp) => app.top().findAll('.evaluate__thumb').map((t) => t.attributes('src'))

@@ -1,14 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
+import { openPage } from '@/testing/mountPage'
 
 const REVIEWS = 'attention/pingjia/index'
 
-async function open(): Promise<MountedApp> {
-  const app = await mountPage(`/${REVIEWS}`, { resolve: onlyPages((path) => path === REVIEWS) })
-  await vi.waitFor(() => expect(app.top().find('.reviews').exists()).toBe(true))
-  return app
-}
+const open = () => openPage(`/${REVIEWS}`, '.reviews')
 
 describe('the sample reviews', () => {
   it('show five reviews of four stars with the app’s pictures', async () => {

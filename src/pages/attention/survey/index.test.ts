@@ -4,7 +4,7 @@ import { setStorageSync } from '@/platform/storage'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { manageServer } from '@/utils/http'
 import { useGateway } from '@/testing/gateway'
-import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
+import { openPage, type MountedApp } from '@/testing/mountPage'
 import { MEMBER_ID } from '@gateway/seed'
 import { problem } from './questions'
 
@@ -25,11 +25,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(): Promise<MountedApp> {
-  const app = await mountPage(`/${SURVEY}`, { resolve: onlyPages((path) => path === SURVEY) })
-  await vi.waitFor(() => expect(app.top().find('.survey').exists()).toBe(true))
-  return app
-}
+const open = () => openPage(`/${SURVEY}`, '.survey')
 const saved = () => gateway.state.feedback.surveys[MEMBER_ID] ?? []
 const errors = (app: MountedApp) => app.top().findAll('.van-field__error-message').map((e) => e.text())
 
