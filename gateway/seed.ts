@@ -9,6 +9,9 @@ import { consultationSeed, type SeedConsultation } from './seeds/consultations'
 import { agreementContents, PRIVACY_POLICY_HTML } from './seeds/agreement'
 import { feedbackSeed, type FeedbackSeed } from './seeds/feedback'
 import { checkupSeed, type CheckupSeed } from './seeds/checkup'
+import { scheduleSeed, type SeedDepartmentGroup, type SeedDoctor } from './seeds/schedule'
+
+export type { SeedDepartment, SeedDoctor, SeedShift } from './seeds/schedule'
 
 export type Id = string
 export type Row = Record<string, unknown>
@@ -35,13 +38,6 @@ export interface SeedContent extends Row {
   titleName: string
 }
 
-export interface SeedDepartment extends Row {
-  id: Id
-  label: string
-  /** Has free slots: kept by the "free slots only" filter. */
-  hasReg: boolean
-}
-
 export interface Seed {
   members: SeedMember[]
   patients: SeedPatient[]
@@ -54,8 +50,10 @@ export interface Seed {
   announcements: Row[]
   ads: Row[]
   branches: Row[]
-  /** Department groups by branch id. */
-  departments: Record<Id, { letter: string; data: SeedDepartment[] }[]>
+  /** Department groups by branch id, one group per initial letter. */
+  departments: Record<Id, SeedDepartmentGroup[]>
+  /** The doctors, each with the schedule of the next five weeks. */
+  doctors: SeedDoctor[]
   /** Messaging: member id -> the member's messaging user id; consultation id -> the doctor's. */
   imUsers: { byMember: Record<Id, string>; byConsultation: Record<Id, string> }
   /** The messaging simulation: its accounts, conversations and consultation bills. */
@@ -92,29 +90,24 @@ function content(id: number, columnId: Id | null, titleName: string, more: Row =
   }
 }
 
+const REGISTRATION_NOTICE_HTML = [
+  '<p>请在就诊当日到院签到，过号需重新排队。</p>',
+  '<p>一、本院实行实名制预约挂号，请使用就诊人本人的有效证件绑定就诊卡，预约成功后不可更换就诊人。</p>',
+  '<p>二、可预约今日起15天内的号源，每日号源于前一日放出，约满为止。</p>',
+  '<p>三、就诊当日请提前30分钟到院，在自助机或诊区护士站签到后候诊。</p>',
+  '<p>四、如需取消预约，请于就诊前一日18:00前在“我的预约”中操作，费用原路退回。</p>',
+  '<p>五、同一就诊人同一天同一科室只能预约一个号源；爽约三次者，三个月内不能在线预约。</p>',
+].join('')
+
 function contents(): SeedContent[] {
   const byId = [
     content(1, null, '隐私政策', { titleUrl: '', articleContent: PRIVACY_POLICY_HTML }),
-    content(4, null, '预约挂号须知', { titleUrl: '', articleContent: '<p>请在就诊当日到院签到，过号需重新排队。</p>' }),
+    content(4, null, '预约挂号须知', { titleUrl: '', articleContent: REGISTRATION_NOTICE_HTML }),
     content(6, null, '缴费须知', { titleUrl: '', articleContent: '<p>支付完成后请留意订单状态。</p>' }),
     { ...content(0, null, 'Veyra医疗用户协议', { titleUrl: '' }), id: '1780526962947653632' },
     { ...content(0, null, 'Veyra医疗账户注销协议', { titleUrl: '' }), id: '1783319865675743232' },
   ]
   return [...homeContents(), ...byId, ...agreementContents()]
-}
-
-function departments(prefix: string): { letter: string; data: SeedDepartment[] }[] {
-  return [
-    { letter: 'E', data: [{ id: `${prefix}01`, label: '儿科', hasReg: true }] },
-    {
-      letter: 'N',
-      data: [
-        { id: `${prefix}02`, label: '内分泌科', hasReg: false },
-        { id: `${prefix}03`, label: '呼吸内科', hasReg: true },
-      ],
-    },
-    { letter: 'P', data: [{ id: `${prefix}04`, label: '皮肤科', hasReg: false }] },
-  ]
 }
 
 export function createSeed(): Seed {
@@ -233,11 +226,20 @@ export function createSeed(): Seed {
       gender: dict('男', '女'),
       addrAttr: dict('家', '公司', '学校'),
       addrType: dict('收货地址', '常用地址'),
+      // type "1" marks the titles offered as filters; 236 carries the number 1 and is not offered.
       jobTitle: [
-        { dictKey: '1', label: '主任医师', type: '1' },
-        { dictKey: '2', label: '副主任医师', type: '1' },
-        { dictKey: '3', label: '主治医师', type: '1' },
-        { dictKey: '4', label: '住院医师', type: '2' },
+        { dictKey: '231', label: '主任医师', type: '1' },
+        { dictKey: '232', label: '副主任医师', type: '1' },
+        { dictKey: '233', label: '主治医师', type: '1' },
+        { dictKey: '234', label: '医师', type: '1' },
+        { dictKey: '235', label: '医士', type: '2' },
+        { dictKey: '236', label: '特需专家', type: 1 },
+      ],
+      // The first half-day stands for the whole day: the week page asks for it while none is picked.
+      regTime: [
+        { dictKey: '', label: '全天' },
+        { dictKey: '1', label: '上午' },
+        { dictKey: '2', label: '下午' },
       ],
       visitStatus: dict('待就诊', '已就诊', '已取消'),
       displayEnd: dict('患者小程序', '患者APP'),
@@ -251,7 +253,7 @@ export function createSeed(): Seed {
       { id: '1', name: 'Veyra总院', organization: '2', latitude: 39.9087, longitude: 116.3975, address: '北京市东城区东华门街道1号' },
       { id: '2', name: 'Veyra东院', organization: '2', latitude: 39.9219, longitude: 116.4436, address: '北京市朝阳区工体北路8号' },
     ],
-    departments: { '1': departments('1'), '2': departments('2') },
+    ...scheduleSeed(),
     imUsers: {
       byMember: { [MEMBER_ID]: 'im_zhangsan' },
       byConsultation: { '5000000000000000001': 'doclisi' },

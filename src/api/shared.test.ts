@@ -81,12 +81,16 @@ describe('their answers and edge cases', () => {
     const { data } = await getSecondLevelDeptByBranchId(1, '', '')
     expect(last().url).toBe('/inner/schedule-server/scd_patient_app/getSecondLevelDeptByBranchId/1?&date=&filter=')
     expect(gateway.requests[0].query).toEqual({ date: '', filter: '' })
-    expect(data.flatMap((group) => group.data)).toHaveLength(4)
+    expect(data.flatMap((group) => group.data)).toHaveLength(14)
   })
 
-  it('with the filter "true" gets only departments with free slots', async () => {
+  it('with the filter "true" gets only departments with free slots, and only the letters that keep one', async () => {
+    const all = (await getSecondLevelDeptByBranchId(1, '2024-03-05', false)).data
     const { data } = await getSecondLevelDeptByBranchId(1, '2024-03-05', true)
-    expect(data.flatMap((group) => group.data.map((d) => d.label))).toEqual(['儿科', '呼吸内科'])
+    const labels = (groups: typeof data) => groups.flatMap((group) => group.data.map((d) => d.label))
+    expect(labels(all).filter((label) => !labels(data).includes(label))).toEqual(['耳鼻咽喉科', '内分泌科'])
+    expect(all.map((g) => g.letter)).toContain('N')
+    expect(data.map((g) => g.letter)).not.toContain('N')
   })
 
   it.each([
