@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from './chromium'
 import { absolutize } from '../gateway/core'
@@ -36,11 +37,18 @@ export function visiblePage(page: Page) {
   return page.locator('.page-frame:visible')
 }
 
-type TestHandle = { veyraTest: { pages(): string[]; navigateBack(delta?: number): Promise<void> } }
+type TestHandle = {
+  veyraTest: { pages(): string[]; query(): Record<string, string>; navigateBack(delta?: number): Promise<void> }
+}
 
 /** The open pages' paths, bottom first. */
 export function pageStack(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as TestHandle).veyraTest.pages())
+}
+
+/** The top page's query, each value as the page received it. */
+export function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => (window as unknown as TestHandle).veyraTest.query())
 }
 
 /** Closes the top page the way the app's own back does. */
@@ -64,4 +72,20 @@ export function screenshotPath(name: string): string {
   const folder = process.env.UPDATE_SCREENSHOTS === '1' ? 'docs/screenshots' : 'e2e/screenshots'
   mkdirSync(folder, { recursive: true })
   return `${folder}/${name}`
+}
+
+/** The pictures on the visible page's part of the screen have all arrived, none broken. */
+export async function picturesIn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      visiblePage(page).evaluate((frame) =>
+        [...frame.querySelectorAll('img')]
+          .filter((img) => {
+            const box = img.getBoundingClientRect()
+            return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight
+          })
+          .every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true)
 }

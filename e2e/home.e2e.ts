@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSeed } from '../gateway/seed'
-import { closeTopPage, openPhone, pageStack, seededMember, visiblePage, type Phone, screenshotPath } from './app'
+import { closeTopPage, openPhone, pageStack, picturesIn as pictures, seededMember, visiblePage, type Phone, screenshotPath } from './app'
 
 let phone: Phone
 
@@ -23,20 +23,7 @@ const store = (values: Record<string, unknown>) =>
   }, values)
 
 /** The pictures on screen have all arrived, none broken. */
-async function picturesIn(): Promise<void> {
-  await expect
-    .poll(() =>
-      top().evaluate((frame) =>
-        [...frame.querySelectorAll('img')]
-          .filter((img) => {
-            const box = img.getBoundingClientRect()
-            return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight
-          })
-          .every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true)
-}
+const picturesIn = () => pictures(phone.page)
 
 /** No toast, mask or loading overlay shows, and the pictures on screen are in. */
 async function settled(): Promise<void> {

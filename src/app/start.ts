@@ -56,6 +56,8 @@ function exposeTestHandle(): void {
     navigateBack: navigation.navigateBack,
     reLaunch: navigation.reLaunch,
     pages: () => navigation.getCurrentPages().map((p) => p.route),
+    /** The top page's query, as the page received it. */
+    query: () => navigation.getCurrentPages().at(-1)?.options ?? {},
     table: () => pages.map((p) => p.path),
   }
 }
