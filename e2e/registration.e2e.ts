@@ -56,6 +56,10 @@ describe('an outpatient registration from the hospital home to a doctor', () => 
     await phone.page.reload()
     await top().locator('.hospital', { hasText: 'Veyra医院' }).tap()
     await top().locator('.hospital-home').waitFor()
+    await top().locator('.search-row__text').tap()
+    await onPage('register/search/index')
+    await back()
+    await onPage('register/registration/index')
     await top().locator('.registration__main').tap()
 
     await onPage('register/instructions/index')
@@ -83,6 +87,10 @@ describe('an outpatient registration from the hospital home to a doctor', () => 
 
     await top().locator('.choose-department__filter').tap()
     await expect.poll(() => top().locator('.choose-department__filter').innerText()).toContain('以下是有号医生 取消')
+    await top().locator('.index-list__branch', { hasText: 'Veyra总院' }).tap()
+    await expect.poll(() => texts('.van-index-anchor')).toEqual(['E', 'F', 'G', 'H', 'K', 'P', 'S', 'X', 'Y', 'Z'])
+    await shot('register-choose-department-filtered.png')
+    await top().locator('.index-list__branch', { hasText: 'Veyra东院' }).tap()
     await top().locator('.index-list__department', { hasText: '肿瘤科' }).tap()
     await onPage('register/choose-doctor/index')
     expect(await query()).toEqual({ id: ONCOLOGY })
