@@ -24,7 +24,8 @@ export async function openPage(url: string, root: string, below: string[] = []):
 
 /** Waits until the visible page holds `root`. */
 export async function shown(page: MountedApp, root: string): Promise<void> {
-  await vi.waitFor(() => expect(page.top().find(root).exists()).toBe(true))
+  // The first mount of a file compiles the page's module, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(page.top().find(root).exists()).toBe(true), { timeout: 10000 })
   await page.settle()
 }
 
