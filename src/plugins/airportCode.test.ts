@@ -188,6 +188,30 @@ describe('the card look-up', () => {
     expect(gateway.requests.at(-1)?.path).toBe('/gateway/inner/plane-server/planeCard/getCardInfo/VYQR%2F..%2FplaneCard%2FlossCard%3Fid%3D1%23x')
     expect(store.cardDetail).toEqual({ happenCount: 0, personRelation: '1' })
   })
+
+  it('drops the answer of an earlier code that comes after a later code was asked for', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    gateway.server.use(
+      mock.get(
+        `${planeServer}/planeCard/getCardInfo/:cardNo`,
+        async ({ request }) => {
+          const answer = gateway.gateway.handle(request)
+          await held
+          return answer
+        },
+        { once: true },
+      ),
+    )
+    const store = useAirportCodeStore()
+    store.cardNo = 'VYQRVIP20240001'
+    const earlier = store.getCard()
+    store.cardNo = 'VYQRVIP20240003'
+    await store.getCard()
+    release()
+    await earlier
+    expect(store.cardDetail).toMatchObject({ cardNo: 'VIP20240003', userName: '李秀英' })
+  })
 })
 
 describe('record paging', () => {

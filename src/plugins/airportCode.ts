@@ -31,6 +31,7 @@ import { navigateTo } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import { readMember } from '@/state/storageKeys'
 import { resetStore } from '@/store/persist'
+import { newestAnswer, type NewestAnswer } from '@/utils/guards'
 import {
   applicationBody,
   applicationProblem,
@@ -120,6 +121,15 @@ function memberPhone(): string {
 /** Which filling of `recordsList` each store's pages belong to (not state: it never persists). */
 const recordLists = new WeakMap<object, ListTicket>()
 
+/** The card look-ups of each store: only the answer for the card asked for last is stored. */
+const cardLookups = new WeakMap<object, NewestAnswer>()
+
+function cardLookupsOf(store: object): NewestAnswer {
+  let lookups = cardLookups.get(store)
+  if (!lookups) cardLookups.set(store, (lookups = newestAnswer()))
+  return lookups
+}
+
 export const useAirportCodeStore = defineStore('airportCode', {
   state: firstState,
   actions: {
@@ -142,9 +152,14 @@ export const useAirportCodeStore = defineStore('airportCode', {
       this.userRoles = isRecord(answer.data) ? answer.data : firstRoles()
     },
 
-    /** Looks up the card of `cardNo`. */
+    /**
+     * Looks up the card of `cardNo`. An answer that comes after a later look-up began (a newer scan) is
+     * dropped: it would put the earlier card under the newer code.
+     */
     async getCard(): Promise<void> {
+      const turn = cardLookupsOf(this).begin()
       const answer = await getCardInfo(this.cardNo)
+      if (!turn.isCurrent()) return
       this.cardDetail = isRecord(answer.data) ? answer.data : firstCardDetail()
     },
 
@@ -261,6 +276,7 @@ export const useAirportCodeStore = defineStore('airportCode', {
     /** Back to the first values without writing them to storage; pages still on their way are dropped. */
     reset(): void {
       recordLists.delete(this)
+      cardLookups.get(this)?.cancel()
       resetStore(this, firstState)
     },
   },
