@@ -11,6 +11,7 @@ import { configureNavigation, reLaunch } from '@/platform/navigation'
 import { installHistory } from '@/platform/navigation/history'
 import { ENTRY_PAGE, findPage, pages } from '@/config/pages'
 import { tabBar } from '@/config/appConfig'
+import type { QueuedScan, QueuedScanner } from '@/platform/testing/queuedScanner'
 import { resolvePage } from './pageComponents'
 
 export function createVeyraApp(): App {
@@ -59,5 +60,13 @@ function exposeTestHandle(): void {
     /** The top page's query, as the page received it. */
     query: () => navigation.getCurrentPages().at(-1)?.options ?? {},
     table: () => pages.map((p) => p.path),
+    /** From now on scans answer these texts (or failures) in turn, and are cancelled once they run out. */
+    queueScans: async (...answers: QueuedScan[]) => {
+      const { queuedScanner } = await import('@/platform/testing/queuedScanner')
+      ;(scans ??= queuedScanner()).queue(...answers)
+    },
   }
 }
+
+/** The queued scanner of the browser tests, once one was asked for. */
+let scans: QueuedScanner | undefined

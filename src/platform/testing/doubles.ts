@@ -29,6 +29,7 @@ import { phoneAuthPort } from '../phoneAuth'
 import { diallerPort } from '../dialler'
 import { paymentPort } from '../payment'
 import { imClientPort, picturePort } from '../im'
+import { scannerPort } from '../scanner'
 
 // ---- feedback -------------------------------------------------------------------------------------
 
@@ -191,6 +192,6 @@ export function fakeSystem(platform: PlatformName, info: Partial<Omit<SystemInfo
 /** Puts every platform port back to its browser implementation and forgets every bus handler. */
 export function resetDoubles(): void {
   const ports = [feedbackPort, mediaPort, filesPort, systemPort, storagePort, requestPort, locationPort, permissionsPort]
-  for (const port of [...ports, phoneAuthPort, diallerPort, paymentPort, imClientPort, picturePort]) port.reset()
+  for (const port of [...ports, phoneAuthPort, diallerPort, paymentPort, imClientPort, picturePort, scannerPort]) port.reset()
   resetBus()
 }

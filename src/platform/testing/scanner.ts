@@ -1,7 +1,9 @@
 /** A scanner that answers the texts a test queues; the real one comes back when the test ends. */
 import { onTestFinished } from 'vitest'
-import type { ChoiceFailure } from '../media'
-import { scannerPort, type ScanCodeOptions } from '../scanner'
+import type { ScanCodeOptions } from '../scanner'
+import { queuedScanner } from './queuedScanner'
+
+export { queuedScanner, type QueuedScan, type QueuedScanner } from './queuedScanner'
 
 export interface FakeScanner {
   /** The options of every scan asked for. */
@@ -11,16 +13,8 @@ export interface FakeScanner {
 }
 
 export function fakeScanner(): FakeScanner {
-  const queued: (string | undefined)[] = []
-  const fake: FakeScanner = { scans: [], answer: (text) => void queued.push(text) }
-  scannerPort.use({
-    scanCode: async (options) => {
-      fake.scans.push(options)
-      const text = queued.shift()
-      if (text === undefined) throw { errMsg: 'scanCode:fail cancel' } satisfies ChoiceFailure
-      return { result: text, scanType: 'qrCode' }
-    },
-  })
-  onTestFinished(() => scannerPort.reset())
+  const queued = queuedScanner()
+  const fake: FakeScanner = { scans: queued.asked, answer: (text) => queued.queue(text ?? { fail: 'cancel' }) }
+  onTestFinished(() => queued.restore())
   return fake
 }
