@@ -12,11 +12,16 @@ const ownPagesOnly = onlyPages((path) => OWN_PAGES.test(path))
 
 /**
  * Mounts the app with the pages `below` (bottom first) under `url` and waits until the top page's own
- * element (`root`) is there.
+ * element (`root`) is there. Only the account pages run, unless `resolve` says which pages do.
  */
-export async function openPage(url: string, root: string, below: string[] = []): Promise<MountedApp> {
+export async function openPage(
+  url: string,
+  root: string,
+  below: string[] = [],
+  resolve: ReturnType<typeof onlyPages> = ownPagesOnly,
+): Promise<MountedApp> {
   const [bottom, ...rest] = [...below, url]
-  const page = await mountPage(bottom, { resolve: ownPagesOnly })
+  const page = await mountPage(bottom, { resolve })
   for (const next of rest) await navigateTo(next)
   await shown(page, root)
   return page
