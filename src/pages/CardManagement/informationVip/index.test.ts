@@ -37,7 +37,7 @@ describe('the card page', () => {
     const box = page.top().find('.vip-card__box')
     expect(box.find('.vip-card__points').exists() ? box.find('.vip-card__points').text() : undefined).toBe(points)
     expect(box.find('canvas').attributes('aria-label')).toBe(card.cardNo)
-    expect(box.find('.vip-card__tip').text()).toBe('该二维码有效期20分钟，超时将失效')
+    expect(box.find('.card-code__note').text()).toBe('该二维码有效期20分钟，超时将失效')
     expect(box.findAll('button').map((b) => b.text())).toEqual(['挂失', '使用记录', '服务'])
   })
 
