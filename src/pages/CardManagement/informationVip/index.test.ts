@@ -23,10 +23,11 @@ const open = (query: Record<string, string>) => openVipPage(pageUrl('CardManagem
 const losses = () => gateway.requests.filter((r) => r.url === `${planeServer}/planeCard/lossCard`)
 
 describe('the card page', () => {
-  it('without a card code shows nothing', async () => {
+  it('without a card code shows no card, only the empty-result block', async () => {
     const page = await open({ userIdentify: '机场', cardId: CARD.cardId })
-    expect(page.top().find('.vip-card').text()).toBe('')
+    expect(page.top().find('.vip-card').text()).toBe('未查询到相关数据')
     expect(page.top().find('canvas').exists()).toBe(false)
+    expect(page.top().findAll('.vip-card button')).toHaveLength(0)
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { planeServer } from '@/utils/http'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { setStorageSync } from '@/platform/storage'
+import { navigateBack } from '@/platform/navigation'
 import { useAirportCodeStore } from '@/plugins/airportCode'
 import { useGateway } from '@/testing/gateway'
 import type { MountedApp } from '@/testing/mountPage'
@@ -76,6 +77,9 @@ describe('the application page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await page.settle()
     expect(page.routes().at(-1)).toBe('CardManagement/VisitCard/index')
+    await navigateBack()
+    await page.settle()
+    expect(page.top().find('.register-vip__confirm').classes()).not.toContain('van-button--loading')
   })
 
   it('a refused application can be sent again', async () => {
