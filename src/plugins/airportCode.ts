@@ -31,7 +31,7 @@ import { navigateTo } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import { readMember } from '@/state/storageKeys'
 import { resetStore } from '@/store/persist'
-import { newestAnswer, type NewestAnswer } from '@/utils/guards'
+import { newestAnswer, type NewestAnswer } from '@/utils/guards/newestAnswer'
 import {
   applicationBody,
   applicationProblem,
