@@ -82,7 +82,8 @@ export async function openPage(url: string, root: string, below: string[] = []):
   const [bottom, ...rest] = [...below, url]
   const app = await mountPage(bottom, { resolve: onlyPages((opened) => opened === path) })
   for (const next of rest) await navigateTo(next)
-  await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true))
+  // The first mount of a file compiles the page's module, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true), { timeout: 10000 })
   await app.settle()
   return app
 }
