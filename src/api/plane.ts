@@ -3,6 +3,7 @@
  * Phone numbers and scanned card codes go into the address only encoded.
  */
 import { http, address, segment, planeServer, type GatewayAnswer } from '@/utils/http'
+import { recordAnswer, v } from './answer'
 import type { Id, PagedQuery, PagedResult, VipCard } from './types'
 
 /** Service kind of a staff member and of a record: "1" airport, "2" hospital, "3" check-up, "4" pharmacy. */
@@ -138,13 +139,10 @@ export function saveAppCard(application: VipApplication): Promise<GatewayAnswer<
   return http.post(`${planeServer}/planeCard/saveAppCard`, application)
 }
 
-/**
- * Sends an SMS code for a card application; answers the code's ticket, without which the application
- * cannot be sent. The store of this service stands on the first screen (the VIP banner reads it): the
- * shape check loads with the first code request, not before.
- */
-export async function generatePlaneCardCode(phone: string): Promise<GatewayAnswer<string>> {
-  const { recordAnswer, v } = await import('./answer')
-  const ticket = v.pipe(v.string(), v.nonEmpty())
-  return recordAnswer(http.post(`${planeServer}/planeCard/generateCode`, { mobile: phone }), ticket, 'generatePlaneCardCode')
+/** The ticket of an application code: the application cannot be sent without it. */
+const codeTicket = v.pipe(v.string(), v.nonEmpty())
+
+/** Sends an SMS code for a card application; answers the code's ticket. */
+export function generatePlaneCardCode(phone: string): Promise<GatewayAnswer<string>> {
+  return recordAnswer(http.post(`${planeServer}/planeCard/generateCode`, { mobile: phone }), codeTicket, 'generatePlaneCardCode')
 }
