@@ -25,7 +25,6 @@ import {
   type UseRecord,
   type VipApplication,
 } from '@/api/plane'
-import { getRegeo } from '@/api/map'
 import { toast } from '@/utils/http'
 import { navigateTo } from '@/platform/navigation'
 import { log } from '@/platform/logger'
@@ -258,6 +257,9 @@ export const useAirportCodeStore = defineStore('airportCode', {
     /** The phone's position for a booking; a failure is logged and leaves `coordinate` as it was. */
     async airportLatLong(): Promise<void> {
       try {
+        // The map client and the coordinate conversion load with the first look-up, not with the first
+        // screen: only the reception asks for a position.
+        const { getRegeo } = await import('@/api/map')
         const [first] = await getRegeo()
         if (first) this.coordinate = `${first.latitude},${first.longitude}`
       } catch (failure) {
