@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mock } from 'msw'
 import { planeServer } from '@/utils/http'
 import { navigateBack } from '@/platform/navigation'
@@ -69,6 +69,8 @@ async function scan(page: MountedApp, caption: string, answer: QueuedScan): Prom
 /** From the reception home: scans `code` and waits for the booking page. */
 async function toBooking(code = GUEST_CODE): Promise<MountedApp> {
   const page = await openHome()
+  // The position that the booking sends.
+  await vi.waitFor(() => expect(useAirportCodeStore(page.pinia).coordinate).not.toBe(''))
   await scan(page, '开始接待贵宾', code)
   await shown(page, '.booking')
   return page
@@ -93,7 +95,7 @@ describe('the reception home', () => {
     expect(sent(`${planeServer}/planeRecord/getTotal`)[0].url).toContain(`operator=${PLANE_STAFF_ID}`)
     expect(page.top().findAll('.reception__line').map((l) => l.text())).toEqual(['今日接待人数： 2', '本周接待：9', '本月接待：31', '总计接待：268'])
     const { latitude, longitude } = toGcj02(FIX)
-    expect(useAirportCodeStore(page.pinia).coordinate).toBe(`${latitude},${longitude}`)
+    await vi.waitFor(() => expect(useAirportCodeStore(page.pinia).coordinate).toBe(`${latitude},${longitude}`))
   })
 
   it('a scan with the camera only opens the booking page at once, before the card has answered', async () => {
