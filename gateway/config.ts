@@ -16,6 +16,9 @@ export const gatewayConfig = {
   authValue: read('VITE_AUTH_VALUE', '0123456789abcdef0123456789abcdef0123456789abcdef0123456789ab'),
   /** The organization whose branches are listed. */
   organization: read('VITE_ORGANIZATION', '2'),
+  /** The identity-card recognition stand-in's OAuth client. */
+  ocrClientId: read('VITE_OCR_CLIENT_ID', 'local-ocr-id'),
+  ocrClientSecret: read('VITE_OCR_CLIENT_SECRET', 'local-ocr-secret'),
 } as const
 
 export type GatewayConfig = typeof gatewayConfig

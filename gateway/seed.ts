@@ -12,6 +12,8 @@ import { checkupSeed, type CheckupSeed } from './seeds/checkup'
 import { scheduleSeed, type SeedDepartmentGroup, type SeedDoctor } from './seeds/schedule'
 
 export type { SeedDepartment, SeedDoctor, SeedShift } from './seeds/schedule'
+import { cardFormDictionaries } from './seeds/cardForm'
+import { doctorSeed, type DoctorSeed } from './seeds/doctor'
 
 export type Id = string
 export type Row = Record<string, unknown>
@@ -66,10 +68,15 @@ export interface Seed {
   feedback: FeedbackSeed
   /** The check-up service: check-ups, questionnaires, staff, and the likes and answers sent. */
   checkup: CheckupSeed
+  /** The referral wing of the treatment service: organizations, doctor records and referrals. */
+  doctor: DoctorSeed
 }
 
 export const MEMBER_ID = '1700000000000000001'
 export const MEMBER_TOKEN = 'veyra-local-token-zhangsan'
+/** A second member, with a card of their own; unlike the first one, no doctor. */
+export const SECOND_MEMBER_ID = '1700000000000000002'
+export const SECOND_MEMBER_TOKEN = 'veyra-local-token-wangwu'
 
 const dict = (...labels: string[]): Row[] => labels.map((label, i) => ({ dictKey: String(i + 1), label }))
 
@@ -125,6 +132,17 @@ export function createSeed(): Seed {
         email: 'zhangsan@example.com',
         authInfo: { token: MEMBER_TOKEN },
       },
+      {
+        id: SECOND_MEMBER_ID,
+        name: '王五',
+        phoneNo: '13600000000',
+        avatar: '',
+        gender: '1',
+        idNo: '110101198505051235',
+        idType: '1',
+        email: '',
+        authInfo: { token: SECOND_MEMBER_TOKEN },
+      },
     ],
     patients: [
       {
@@ -132,7 +150,7 @@ export function createSeed(): Seed {
         memberId: MEMBER_ID,
         name: '张三',
         idNo: '110101199001011234',
-        idType: '1',
+        idType: '01',
         isDefault: 1,
         kinship: '1',
         hisPatientId: 'H0001',
@@ -147,7 +165,7 @@ export function createSeed(): Seed {
         memberId: MEMBER_ID,
         name: '张小明',
         idNo: '110101201501011236',
-        idType: '1',
+        idType: '01',
         isDefault: 0,
         kinship: '3',
         hisPatientId: 'H0002',
@@ -162,7 +180,7 @@ export function createSeed(): Seed {
         memberId: MEMBER_ID,
         name: '李秀英',
         idNo: '110101196203031248',
-        idType: '1',
+        idType: '01',
         isDefault: 0,
         kinship: '4',
         hisPatientId: 'H0003',
@@ -171,6 +189,21 @@ export function createSeed(): Seed {
         isChildCard: 0,
         detailedAddress: '北京市西城区金融街2号',
         birthday: '1962-03-03',
+      },
+      {
+        id: '1800000000000000011',
+        memberId: SECOND_MEMBER_ID,
+        name: '王五',
+        idNo: '110101198505051235',
+        idType: '01',
+        isDefault: 1,
+        kinship: '1',
+        hisPatientId: 'H0011',
+        mobile: '13600000000',
+        gender: gender('1'),
+        isChildCard: 0,
+        detailedAddress: '北京市海淀区中关村大街5号',
+        birthday: '1985-05-05',
       },
     ],
     addresses: [
@@ -244,6 +277,7 @@ export function createSeed(): Seed {
       visitStatus: dict('待就诊', '已就诊', '已取消'),
       displayEnd: dict('患者小程序', '患者APP'),
       rollInType: dict('门诊转诊', '住院转诊'),
+      ...cardFormDictionaries(),
     },
     columns: homeColumns(),
     contents: contents(),
@@ -263,5 +297,6 @@ export function createSeed(): Seed {
     consultations: consultationSeed(MEMBER_ID),
     feedback: feedbackSeed(),
     checkup: checkupSeed(),
+    doctor: doctorSeed(MEMBER_ID),
   }
 }

@@ -5,6 +5,7 @@ import { authorityRoutes } from './authority'
 import { checkupRoutes } from './checkup'
 import { cmsRoutes } from './cms'
 import { consultationRoutes } from './consultations'
+import { doctorRoutes } from './doctor'
 import { faceRoutes } from './face'
 import { feedbackRoutes } from './feedback'
 import { fileRoutes } from './files'
@@ -14,8 +15,10 @@ import { memberRoutes } from './member'
 import { patientRoutes } from './patient'
 import { planeRoutes } from './plane'
 import { mapRoutes } from './map'
+import { ocrRoutes } from './ocr'
 import { patientCardRoutes } from './patientCards'
 import { scheduleRoutes } from './schedule'
+import { visitCardRoutes } from './visitCards'
 
 export const routes: Route[] = [
   ...appUpdateRoutes,
@@ -23,6 +26,7 @@ export const routes: Route[] = [
   ...checkupRoutes,
   ...cmsRoutes,
   ...consultationRoutes,
+  ...doctorRoutes,
   ...faceRoutes,
   ...feedbackRoutes,
   ...fileRoutes,
@@ -32,6 +36,8 @@ export const routes: Route[] = [
   ...patientRoutes,
   ...planeRoutes,
   ...mapRoutes,
+  ...ocrRoutes,
   ...patientCardRoutes,
   ...scheduleRoutes,
+  ...visitCardRoutes,
 ]

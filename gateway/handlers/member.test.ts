@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { gatewayConfig } from '../config'
 import { createGateway, type Gateway } from '../core'
-import { MEMBER_ID, MEMBER_TOKEN } from '../seed'
+import { createSeed, MEMBER_ID, MEMBER_TOKEN } from '../seed'
 
 const ORIGIN = 'http://127.0.0.1:8090'
 const BASIC = `Basic ${gatewayConfig.clientCredential}`
@@ -98,7 +98,7 @@ describe('sign-up', () => {
     const code = await sendCode(gateway, NEW_PHONE)
     const fields = { code, email: '', idNo: '', idType: '', password: PASSWORD, phoneNumber: NEW_PHONE, registerType: '1', ...change }
     expect(await post(gateway, 'memMemberRegister', fields)).toMatchObject({ code: 500, msg })
-    expect(gateway.state.members).toHaveLength(1)
+    expect(gateway.state.members).toHaveLength(createSeed().members.length)
   })
 })
 

@@ -4,7 +4,10 @@
  *
  * Every sign-in and sign-up issues a fresh token; member calls are answered only with it. Passwords are
  * kept as salted scrypt hashes beside the state, never in the clear and never in an answer. A code is
- * good for five minutes, for one sign-in or sign-up, and for five wrong tries.
+ * good for five minutes, for one sign-in, sign-up or number check, and for five wrong tries.
+ *
+ * A number check (`checkVerificationCode`) by a signed-in member confirms that number for that member
+ * for ten minutes: the visit-card service binds a card only to a mobile number its member has confirmed.
  *
  * "GET /gateway/test/sms?phone=…" exists only here: it lets a test or a developer read the code that
  * was "sent" to a number.
@@ -19,6 +22,7 @@ const MEMBER = '/inner/patient-server/mem_member'
 const MOBILE = /^1\d{10}$/
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const CODE_TRIES = 5
+const CONFIRMATION_LIFETIME_MS = 10 * 60 * 1000
 const PASSWORD_LENGTH = { min: 6, max: 20 }
 /** The platform's phone authorization, as the local gateway plays it: "local-phone:<number>". */
 const PHONE_GRANT = /^local-phone:(1\d{10})$/
@@ -39,6 +43,8 @@ interface Accounts {
   passwords: Map<Id, PasswordHash>
   /** The last code sent, by mobile number. */
   codes: Map<string, SentCode>
+  /** Numbers each member has confirmed with a code, and until when. */
+  confirmed: Map<Id, Map<string, number>>
 }
 
 const accountsByState = new WeakMap<GatewayState, Accounts>()
@@ -46,7 +52,7 @@ const accountsByState = new WeakMap<GatewayState, Accounts>()
 function accountsOf(state: GatewayState): Accounts {
   let accounts = accountsByState.get(state)
   if (!accounts) {
-    accounts = { passwords: new Map(), codes: new Map() }
+    accounts = { passwords: new Map(), codes: new Map(), confirmed: new Map() }
     accountsByState.set(state, accounts)
   }
   return accounts
@@ -183,6 +189,26 @@ function updateMember({ state, body, memberId }: Call) {
   return ok(member)
 }
 
+/** Checks a code sent to a number; for a signed-in member the number then counts as confirmed. */
+function checkVerificationCode({ state, query, memberId }: Call) {
+  const phone = query.phoneNumber ?? ''
+  const accounts = accountsOf(state)
+  const refusal = useCode(accounts, phone, query.code ?? '')
+  if (refusal) return refuse(500, refusal)
+  if (memberId !== undefined) {
+    const numbers = accounts.confirmed.get(memberId) ?? new Map<string, number>()
+    numbers.set(phone, Date.now() + CONFIRMATION_LIFETIME_MS)
+    accounts.confirmed.set(memberId, numbers)
+  }
+  return ok(null, '验证成功')
+}
+
+/** Whether the member has confirmed the number with a code in the last ten minutes. */
+export function hasConfirmedMobile(state: GatewayState, memberId: Id, phone: string): boolean {
+  const until = accountsOf(state).confirmed.get(memberId)?.get(phone)
+  return until !== undefined && Date.now() <= until
+}
+
 /** The code last sent to a number: for tests and development only. */
 function sentCode({ state, query }: Call) {
   const phone = query.phone ?? ''
@@ -197,5 +223,6 @@ export const memberRoutes: Route[] = [
   { method: 'POST', path: `${MEMBER}/getWechatPhone`, handle: phoneOfGrant },
   { method: 'POST', path: `${MEMBER}/memMemberLogin`, handle: phoneLogin },
   { method: 'POST', path: `${MEMBER}/updateMemMember`, handle: updateMember },
+  { method: 'POST', path: `${MEMBER}/checkVerificationCode`, handle: checkVerificationCode },
   { method: 'GET', path: '/test/sms', access: 'public', handle: sentCode },
 ]

@@ -1,5 +1,6 @@
 /** The patient service: visit cards, delivery addresses and followed doctors. */
 import { ok, refuse, sameId, type Route } from '../protocol'
+import { sameCode } from './visitCards'
 
 const PATIENT = '/inner/patient-server'
 
@@ -25,10 +26,10 @@ export const patientRoutes: Route[] = [
   },
   {
     method: 'POST',
-    // The service spells the path "IdCrad".
+    // The service spells the path "IdCrad". Document types compare as codes: "1" is "01".
     path: `${PATIENT}/empi_patient/queryEmpiPatientByIdCrad`,
     handle: ({ state, query }) =>
-      ok(state.patients.filter((p) => p.idNo === query.idNo && sameId(p.idType, query.idType))),
+      ok(state.patients.filter((p) => p.idNo === query.idNo && sameCode(p.idType, query.idType))),
   },
   {
     method: 'POST',
