@@ -30,6 +30,7 @@ import { diallerPort } from '../dialler'
 import { paymentPort } from '../payment'
 import { imClientPort, picturePort } from '../im'
 import { scannerPort } from '../scanner'
+import { idCardPort } from '../idCard'
 
 // ---- feedback -------------------------------------------------------------------------------------
 
@@ -192,6 +193,6 @@ export function fakeSystem(platform: PlatformName, info: Partial<Omit<SystemInfo
 /** Puts every platform port back to its browser implementation and forgets every bus handler. */
 export function resetDoubles(): void {
   const ports = [feedbackPort, mediaPort, filesPort, systemPort, storagePort, requestPort, locationPort, permissionsPort]
-  for (const port of [...ports, phoneAuthPort, diallerPort, paymentPort, imClientPort, picturePort, scannerPort]) port.reset()
+  for (const port of [...ports, phoneAuthPort, diallerPort, paymentPort, imClientPort, picturePort, scannerPort, idCardPort]) port.reset()
   resetBus()
 }
