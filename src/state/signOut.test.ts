@@ -4,6 +4,7 @@ import { memoryStore, getStorageSync, setStorageSync, storageKeys, storagePort }
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { useAirportCodeStore } from '@/plugins/airportCode'
+import { useDoctorStore } from '@/plugins/doctor'
 import { useCardNoStore } from '@/plugins/cardManagement'
 import { useAppStore } from '@/store'
 import { useRefferStore } from '@/store/reffer'
@@ -11,6 +12,7 @@ import { useGateway } from '@/testing/gateway'
 import type { MountedApp } from '@/testing/mountPage'
 import { openPage, shown, signInByCode, tap } from '@/pages/SignIn/testing'
 import { SIGN_OUT_KEYS } from './storageKeys'
+import { MEMBER_ID, SECOND_MEMBER_ID } from '@gateway/seed'
 
 const gateway = useGateway()
 let feedback: FakeFeedback
@@ -80,6 +82,39 @@ describe('sign-out', () => {
     expect(useRefferStore(page.pinia).refferList).toEqual([])
     expect(getStorageSync('airportCode')).toBe('')
     expect(getStorageSync('reffer')).toBe('')
+  })
+
+  it('forgets the doctor wing’s referrals and doctor record, also a look-up still on its way', async () => {
+    const page = await signedInOnAccount()
+    const doctor = useDoctorStore(page.pinia)
+    const reffer = useRefferStore(page.pinia)
+    const model = { status: null, endTime: '', startTime: '', operator: MEMBER_ID }
+    await Promise.all([doctor.QueryStatisticsTotal(), doctor.getList({ current: 1, size: 100, haveTotal: true, model })])
+    await vi.waitFor(() => expect(doctor.doctorsId).not.toBeNull())
+    await doctor.saveDoctor(doctor.recordsList[0])
+    expect(reffer.doctorObj).toHaveProperty('id')
+    let answerLookUp: () => void = () => undefined
+    gateway.server.use(
+      mock.get('*/doctor/whetherDoctor', async ({ request }) => {
+        const answer = gateway.gateway.handle(request)
+        await new Promise<void>((resolve) => (answerLookUp = resolve))
+        return answer
+      }),
+    )
+    const late = doctor.queryWhetherDoctor()
+    await signOutAnswering(page, true)
+    answerLookUp()
+    expect(await late).toBe(false)
+    expect(doctor.$state).toMatchObject({ doctors: {}, recordsList: [], dataDayYear: {}, doctorsId: null })
+    expect(reffer.doctorObj).toEqual({})
+    // The next member on the same phone is no doctor and has filed no referral.
+    gateway.signIn(SECOND_MEMBER_ID)
+    gateway.server.resetHandlers()
+    await doctor.QueryStatisticsTotal()
+    expect(doctor.doctorsId).toBeNull()
+    expect(doctor.recordsList).toEqual([])
+    expect(doctor.doctors).toEqual({})
+    expect(reffer.doctorObj).toEqual({})
   })
 
   it('signs out of messaging and leaves the sign-in page as the only page, calling no gateway function', async () => {

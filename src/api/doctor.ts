@@ -1,0 +1,148 @@
+/**
+ * Gateway functions of the referral wing: the treatment service's doctor code, organizations, doctor
+ * certification, doctor look-up, referral list and counts, and the wing's own two dictionary requests
+ * (referral types and nationalities), which differ from the shared `getByCode` in their bodies. These
+ * services report `isSuccess` beside `code`; the callers act only when it is true (the organization
+ * list aside). Every call carries the flag false.
+ */
+import { http, address, segment, authFlag, authorityServer, treatmentServer, type GatewayAnswer } from '@/utils/http'
+import { dictionaryAnswer, idSchema, listAnswer, pagedAnswer, recordAnswer, v } from './answer'
+import type { DictEntry, Id, PagedQuery, PagedResult } from './types'
+
+/** The dictionary path of the authority service. */
+export const getByCodePath = '/dictionary/getByCode'
+
+const NO_AUTH = authFlag(false)
+
+/** An organization as the treatment service answers it. */
+export interface Organization {
+  id: Id
+  name: string
+  [field: string]: unknown
+}
+
+/** A referral as the treatment service answers it; `ecg` and `biochemicalTestUrl` are addresses joined by ",". */
+export interface ReferralRecord {
+  id: Id
+  createTime?: string
+  patientName?: string
+  gender?: { code: Id; desc?: string }
+  age?: number | string
+  phone?: string
+  idNo?: string
+  residenceAddress?: string
+  address?: string
+  targetOrganizationName?: string
+  targetOffice?: string
+  /** `code` 0 while the request is open. */
+  status?: { code: Id; desc?: string }
+  rollInType?: Id
+  referralTime?: string
+  inHospital?: unknown
+  illnessRemark?: string
+  reason?: string
+  bodyHeat?: string
+  heartRate?: string
+  bloodPressure?: string
+  skin?: string
+  consciousState?: string
+  breathe?: string
+  spit?: string
+  enterogastritis?: string
+  urinary?: string
+  otherSymptoms?: string
+  ecg?: string | string[]
+  biochemicalTestUrl?: string | string[]
+  receptionOrganizationName?: string
+  receptionDivision?: string
+  receptionTime?: string
+  receptionDoctor?: string
+  receptionIllnessRemark?: string
+  [field: string]: unknown
+}
+
+/** The filter of the referral list. */
+export interface ReferralModel {
+  status: Id | null
+  endTime: string
+  startTime: string
+  /** The member's `id`. */
+  operator: Id
+}
+
+export type ReferralQuery = PagedQuery<ReferralModel> & { haveTotal: true }
+
+/** The member's referral counts. */
+export interface ReferralCounts {
+  monthCount?: number | string
+  quarterCount?: number | string
+  yearCount?: number | string
+  count?: number | string
+  [field: string]: unknown
+}
+
+/** The signed-in user's doctor record; the referral reads its `id` and `sign`. */
+export interface DoctorRecord {
+  id: Id
+  sign?: string
+  [field: string]: unknown
+}
+
+/** The doctor certification, as the certification form builds it. */
+export interface DoctorCertification {
+  name: string
+  gender: string
+  idNo: string
+  phone: string
+  uuid: string
+  organizationId: Id
+  title: string
+  image: string
+  code: string
+}
+
+const organizationSchema = v.looseObject({ id: idSchema, name: v.string() })
+const referralSchema = v.looseObject({ id: idSchema })
+const countsSchema = v.nullish(v.looseObject({}))
+const doctorSchema = v.nullish(v.looseObject({ id: idSchema }))
+
+/** Sends a doctor's SMS code; `extra.uuid` names the request for the certification. */
+export function generateDoctorCode(mobile: string): Promise<GatewayAnswer<unknown>> {
+  return http.post(address(treatmentServer, '/doctor/generateCode'), { mobile }, NO_AUTH)
+}
+
+export function getOrganizationList(): Promise<GatewayAnswer<Organization[]>> {
+  return listAnswer(http.get(address(treatmentServer, '/organization/getOrganizationList'), NO_AUTH), organizationSchema)
+}
+
+/** Files a doctor certification. */
+export function certifyDoctor(record: DoctorCertification): Promise<GatewayAnswer<unknown>> {
+  return http.post(address(treatmentServer, '/doctor'), { ...record }, NO_AUTH)
+}
+
+export function getReferralList(query: ReferralQuery): Promise<GatewayAnswer<PagedResult<ReferralRecord>>> {
+  return pagedAnswer(http.post(address(treatmentServer, '/referral/getReferralList'), { ...query, model: { ...query.model } }, NO_AUTH), referralSchema)
+}
+
+/** The referral counts of a member; no data while the service has none. */
+export function statisticsTotal(memberId: Id): Promise<GatewayAnswer<ReferralCounts | null | undefined>> {
+  return recordAnswer(http.get(address(treatmentServer, `/referral/statisticsTotal/${segment(memberId)}`), NO_AUTH), countsSchema, 'statisticsTotal')
+}
+
+/** The doctor record of a phone number; no data when the number is no doctor's. */
+export function whetherDoctor(phone: string): Promise<GatewayAnswer<DoctorRecord | null | undefined>> {
+  return recordAnswer(http.get(address(treatmentServer, '/doctor/whetherDoctor', { phone }), NO_AUTH), doctorSchema, 'whetherDoctor')
+}
+
+/** The referral types: the dictionary "rollInType", asked with an empty body. */
+export function getReferralTypes(): Promise<GatewayAnswer<Record<string, DictEntry[]>>> {
+  return dictionaryAnswer(http.post(address(authorityServer, getByCodePath, { codes: 'rollInType' }), {}, NO_AUTH), ['rollInType'])
+}
+
+/** The nationalities: the dictionary "nationality", its code in the query and in the body. */
+export function getNationalities(): Promise<GatewayAnswer<Record<string, DictEntry[]>>> {
+  return dictionaryAnswer(
+    http.post(address(authorityServer, getByCodePath, { codes: 'nationality' }), { codes: 'nationality' }, NO_AUTH),
+    ['nationality'],
+  )
+}
