@@ -159,6 +159,8 @@ export function createSeed(): Seed {
         isChildCard: 0,
         detailedAddress: '北京市东城区东华门街道1号',
         birthday: '1990-01-01',
+        birthDay: '1990-01-01',
+        ethnicity: '1',
       },
       {
         id: '1800000000000000002',
@@ -174,6 +176,8 @@ export function createSeed(): Seed {
         isChildCard: 1,
         detailedAddress: '北京市东城区东华门街道1号',
         birthday: '2015-01-01',
+        birthDay: '2015-01-01',
+        ethnicity: '1',
       },
       {
         id: '1800000000000000003',
@@ -189,6 +193,8 @@ export function createSeed(): Seed {
         isChildCard: 0,
         detailedAddress: '北京市西城区金融街2号',
         birthday: '1962-03-03',
+        birthDay: '1962-03-03',
+        ethnicity: '1',
       },
       {
         id: '1800000000000000011',
@@ -204,6 +210,8 @@ export function createSeed(): Seed {
         isChildCard: 0,
         detailedAddress: '北京市海淀区中关村大街5号',
         birthday: '1985-05-05',
+        birthDay: '1985-05-05',
+        ethnicity: '1',
       },
     ],
     addresses: [

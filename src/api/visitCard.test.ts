@@ -5,6 +5,7 @@ import { useGateway } from '@/testing/gateway'
 import { sentCode } from '@/pages/SignIn/testing'
 import { MEMBER_ID } from '@gateway/seed'
 import { sendVerificationCode } from './member'
+import { newCardRecord } from '@/pages/CardManagement/register/rules'
 import { checkVerificationCode, saveEmpiPatient, updateEmpiPatient, type CardRecord } from './visitCard'
 
 const gateway = useGateway()
@@ -17,38 +18,18 @@ beforeEach(() => {
 
 const MOBILE = '16612345678'
 
+/** A child's card of the seeded member, as the visit-card form sends it. */
 function card(fields: Partial<CardRecord> = {}): CardRecord {
   return {
+    ...newCardRecord(MEMBER_ID, true, true),
     ethnicity: '1',
-    height: '0',
     idType: '01',
-    email: '',
-    liver: '',
-    tel: '',
-    vocation: '',
-    memberId: MEMBER_ID,
     birthDay: '2019-06-01',
     idNo: '110101201906010012',
     kinship: '6',
-    bloodRh: '',
     mobile: MOBILE,
     name: '张小宝',
-    isChildCard: true,
-    isDefault: false,
     gender: '1',
-    weight: '0',
-    hazardCode: '',
-    alias: '',
-    siNo: '',
-    patientNo: '',
-    isSmoke: '',
-    isDrink: '',
-    foodAllergy: '',
-    habits: '',
-    drugAllergy: '',
-    familyHistory: '',
-    detailedAddress: '',
-    chronicDisease: '',
     guardian: '张三',
     ...fields,
   }
