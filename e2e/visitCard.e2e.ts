@@ -73,11 +73,16 @@ async function save(): Promise<void> {
   await top().getByRole('button', { name: '保存，进入下一步' }).tap()
 }
 
+/** The card-saved page opens a second after the success toast. */
+async function savedPageOpens(): Promise<void> {
+  await expect.poll(async () => (await stack()).at(-1), { timeout: 5000 }).toBe(SAVED)
+}
+
 async function openForm(query: string): Promise<void> {
   await navigate(`${FORM}?${query}`)
-  await expect.poll(async () => (await stack()).at(-1)).toBe('CardManagement/register/index')
+  await expect.poll(async () => (await stack()).at(-1), { timeout: 5000 }).toBe('CardManagement/register/index')
   await top().locator('.card-form__group').first().waitFor()
-  await expect.poll(() => field('idType').inputValue()).not.toBe('')
+  await expect.poll(() => field('idType').inputValue(), { timeout: 5000 }).not.toBe('')
 }
 
 let memberId = ''
@@ -123,7 +128,7 @@ describe('visit cards of a new member', () => {
     await shot('visit-card-child')
     await save()
     await expect.poll(() => page().locator('.van-toast').innerText()).toContain('提交成功')
-    await expect.poll(async () => (await stack()).at(-1)).toBe(SAVED)
+    await savedPageOpens()
     expect(cardsAtGateway(memberId)).toMatchObject([{ name: CHILD.name, kinship: '7', isChildCard: 1, isDefault: 1, guardian: CHILD.guardian }])
   })
 
@@ -155,7 +160,7 @@ describe('visit cards of a new member', () => {
     await shot('visit-card-adult')
     await shot('visit-card-adult-profile', '[data-group="familyHistory"]')
     await save()
-    await expect.poll(async () => (await stack()).at(-1)).toBe(SAVED)
+    await savedPageOpens()
     expect(cardsAtGateway(memberId).at(-1)).toMatchObject({
       name: SAMPLE_CARD.name,
       kinship: '1',
@@ -185,7 +190,7 @@ describe('visit cards of a new member', () => {
     await field('waistline').fill('72')
     await shot('visit-card-edit')
     await save()
-    await expect.poll(async () => (await stack()).at(-1)).toBe(SAVED)
+    await savedPageOpens()
     expect(cardsAtGateway(memberId).at(-1)).toMatchObject({ waistline: '72', chronicDisease: '1', familyHistory: '2,17#先天性心脏病', maritalStatus: '20' })
   })
 
@@ -204,6 +209,11 @@ describe('visit cards of a new member', () => {
     await field('idNo').fill('110101196001011231')
     await field('name').tap()
     await pick('ethnicity', '汉族')
+    // A number pasted whole, with blanks and the country code, still needs its code.
+    await field('mobile').fill('+86 166 1234 0003')
+    expect(await field('mobile').inputValue()).toBe('16612340003')
+    await save()
+    await expect.poll(() => page().locator('.van-toast').innerText()).toContain('请确认验证码')
     await confirmMobile('16612340003')
     await save()
     const dialog = page().locator('.van-dialog')
