@@ -10,10 +10,10 @@ import { agreementContents, PRIVACY_POLICY_HTML } from './seeds/agreement'
 import { feedbackSeed, type FeedbackSeed } from './seeds/feedback'
 import { checkupSeed, type CheckupSeed } from './seeds/checkup'
 import { scheduleSeed, type SeedDepartmentGroup, type SeedDoctor } from './seeds/schedule'
+import { cardFormDictionaries } from './seeds/cardForm'
+import { referralWingSeed, type ReferralWingSeed } from './seeds/referralWing'
 
 export type { SeedDepartment, SeedDoctor, SeedShift } from './seeds/schedule'
-import { cardFormDictionaries } from './seeds/cardForm'
-import { doctorSeed, type DoctorSeed } from './seeds/doctor'
 
 export type Id = string
 export type Row = Record<string, unknown>
@@ -69,12 +69,12 @@ export interface Seed {
   /** The check-up service: check-ups, questionnaires, staff, and the likes and answers sent. */
   checkup: CheckupSeed
   /** The referral wing of the treatment service: organizations, doctor records and referrals. */
-  doctor: DoctorSeed
+  referralWing: ReferralWingSeed
 }
 
 export const MEMBER_ID = '1700000000000000001'
 export const MEMBER_TOKEN = 'veyra-local-token-zhangsan'
-/** A second member, with a card of their own; unlike the first one, no doctor. */
+/** A second member, without cards; unlike the first one, no doctor. */
 export const SECOND_MEMBER_ID = '1700000000000000002'
 export const SECOND_MEMBER_TOKEN = 'veyra-local-token-wangwu'
 
@@ -196,23 +196,6 @@ export function createSeed(): Seed {
         birthDay: '1962-03-03',
         ethnicity: '1',
       },
-      {
-        id: '1800000000000000011',
-        memberId: SECOND_MEMBER_ID,
-        name: '王五',
-        idNo: '110101198505051235',
-        idType: '01',
-        isDefault: 1,
-        kinship: '1',
-        hisPatientId: 'H0011',
-        mobile: '13600000000',
-        gender: gender('1'),
-        isChildCard: 0,
-        detailedAddress: '北京市海淀区中关村大街5号',
-        birthday: '1985-05-05',
-        birthDay: '1985-05-05',
-        ethnicity: '1',
-      },
     ],
     addresses: [
       {
@@ -305,6 +288,6 @@ export function createSeed(): Seed {
     consultations: consultationSeed(MEMBER_ID),
     feedback: feedbackSeed(),
     checkup: checkupSeed(),
-    doctor: doctorSeed(MEMBER_ID),
+    referralWing: referralWingSeed(MEMBER_ID),
   }
 }

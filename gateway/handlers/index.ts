@@ -5,7 +5,7 @@ import { authorityRoutes } from './authority'
 import { checkupRoutes } from './checkup'
 import { cmsRoutes } from './cms'
 import { consultationRoutes } from './consultations'
-import { doctorRoutes } from './doctor'
+import { referralWingRoutes } from './referralWing'
 import { faceRoutes } from './face'
 import { feedbackRoutes } from './feedback'
 import { fileRoutes } from './files'
@@ -26,7 +26,7 @@ export const routes: Route[] = [
   ...checkupRoutes,
   ...cmsRoutes,
   ...consultationRoutes,
-  ...doctorRoutes,
+  ...referralWingRoutes,
   ...faceRoutes,
   ...feedbackRoutes,
   ...fileRoutes,

@@ -6,6 +6,7 @@ import { sentCode } from '@/pages/SignIn/testing'
 import { MEMBER_ID } from '@gateway/seed'
 import { sendVerificationCode } from './member'
 import { newCardRecord } from '@/pages/CardManagement/register/rules'
+import { registerOtherMembersCard } from '@/pages/CardManagement/register/testing'
 import { checkVerificationCode, saveEmpiPatient, updateEmpiPatient, type CardRecord } from './visitCard'
 
 const gateway = useGateway()
@@ -91,7 +92,7 @@ describe('what the patient service holds to', () => {
   })
 
   it('binds a patient registered for another member again only with the number that patient registered', async () => {
-    const registered = gateway.state.patients.find((p) => p.memberId === '1700000000000000002')!
+    const registered = registerOtherMembersCard(gateway.state)
     const again = card({ ...registered, gender: '1', memberId: MEMBER_ID, kinship: '5', isChildCard: false, mobile: MOBILE })
     await confirm()
     expect(await refusal(saveEmpiPatient(again))).toBe('请使用该就诊人预留的手机号验证')
@@ -117,7 +118,7 @@ describe('what the patient service holds to', () => {
   })
 
   it('changes no card of another member', async () => {
-    const other = gateway.state.patients.find((p) => p.memberId === '1700000000000000002')!
+    const other = registerOtherMembersCard(gateway.state)
     expect(await refusal(updateEmpiPatient(card({ ...other, gender: '1', memberId: MEMBER_ID })))).toBe('未找到该就诊人')
   })
 })

@@ -125,7 +125,7 @@ describe('what the answers change', () => {
     await store.queryWhetherDoctor()
     expect(store.doctorsId).toBe('6000000000000000001')
     expect(reffer.doctorObj).toMatchObject({ id: '6000000000000000001', sign: expect.stringContaining('/img/doctor/sign.svg') })
-    gateway.state.doctor.doctors = []
+    gateway.state.referralWing.doctors = []
     await store.queryWhetherDoctor()
     expect(store.doctorsId).toBeNull()
     expect(reffer.doctorObj).toMatchObject({ id: '6000000000000000001' })

@@ -12,7 +12,7 @@ import { SAMPLE_CARD, samplePicture } from '@gateway/handlers/ocr'
 import { button, field, fill, sentCode, tap } from '@/pages/SignIn/testing'
 import { sendVerificationCode } from '@/api/member'
 import { LIMIT_MESSAGE, REBIND_QUESTION } from './useCardForm'
-import { ADULT, confirmMobile, fillIdentity, offered, openForm, pick, tags, tapTag } from './testing'
+import { ADULT, confirmMobile, fillIdentity, offered, openForm, pick, registerOtherMembersCard, tags, tapTag } from './testing'
 
 const gateway = useGateway()
 let feedback: FakeFeedback
@@ -194,6 +194,7 @@ describe('the document number', () => {
   })
 
   it('offers to bind a registered patient again: confirm takes the record and asks for a new code', async () => {
+    registerOtherMembersCard(gateway.state)
     const page = await openForm('/CardManagement/register/index?type=0')
     // Confirmed for the very number the found record holds: the re-bound record still needs a new code.
     await confirmMobile(page, '13600000000')
@@ -221,6 +222,7 @@ describe('the document number', () => {
   })
 
   it('cancelling the offer changes nothing', async () => {
+    registerOtherMembersCard(gateway.state)
     const page = await openForm('/CardManagement/register/index?type=0')
     await fill(page, { name: '李四', idNo: '110101198505051235' })
     await field(page, 'idNo').trigger('blur')
@@ -232,6 +234,7 @@ describe('the document number', () => {
   })
 
   it('an answer for a number already changed asks nothing', async () => {
+    registerOtherMembersCard(gateway.state)
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     gateway.server.use(

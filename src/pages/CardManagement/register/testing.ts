@@ -3,6 +3,8 @@ import { expect, vi } from 'vitest'
 import { navigateTo } from '@/platform/navigation'
 import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
 import { field, fill, sentCode, shown } from '@/pages/SignIn/testing'
+import type { GatewayState } from '@gateway/protocol'
+import { SECOND_MEMBER_ID, type SeedPatient } from '@gateway/seed'
 
 /** The form as it is; every other page as a plain stand-in. */
 const formOnly = onlyPages((path) => path === 'CardManagement/register/index')
@@ -80,4 +82,25 @@ export async function tapTag(page: MountedApp, group: string, label: string): Pr
   if (!tag) throw new Error(`no tag "${label}" in ${group}`)
   await tag.trigger('click')
   await page.settle()
+}
+
+/** A patient registered for the second seeded member, whose document another member may bind again. */
+export function registerOtherMembersCard(state: GatewayState): SeedPatient {
+  const card: SeedPatient = {
+    id: '1800000000000000011',
+    memberId: SECOND_MEMBER_ID,
+    name: '王五',
+    idNo: '110101198505051235',
+    idType: '01',
+    isDefault: 1,
+    kinship: '1',
+    hisPatientId: 'H0011',
+    mobile: '13600000000',
+    gender: { code: '1', desc: '男' },
+    isChildCard: 0,
+    birthDay: '1985-05-05',
+    ethnicity: '1',
+  }
+  state.patients.push(card)
+  return card
 }

@@ -25,7 +25,7 @@ export interface ReferralRecord extends Row {
   rollInType: string
 }
 
-export interface DoctorSeed {
+export interface ReferralWingSeed {
   organizations: Row[]
   doctors: DoctorRecord[]
   referrals: ReferralRecord[]
@@ -85,7 +85,7 @@ function referral(id: number, operator: Id, createTime: string, fields: Row): Re
   }
 }
 
-export function doctorSeed(memberId: Id, now = new Date()): DoctorSeed {
+export function referralWingSeed(memberId: Id, now = new Date()): ReferralWingSeed {
   return {
     organizations: [
       { id: '1', name: 'Veyra总院', level: '三级甲等' },

@@ -12,7 +12,7 @@
  */
 import { randomInt, randomUUID } from 'node:crypto'
 import { EXPIRED, ok, refuse, sameId, type Call, type GatewayReply, type GatewayState, type Route } from '../protocol'
-import type { ReferralRecord } from '../seeds/doctor'
+import type { ReferralRecord } from '../seeds/referralWing'
 
 const TREATMENT = '/inner/treatment-server'
 
@@ -80,7 +80,7 @@ function certify({ state, body }: Call, memberId: string): GatewayReply {
   const sent = wing.codes.get(text(form.uuid))
   if (!sent || Date.now() > sent.expires || sent.mobile !== text(form.phone).replace(/\s+/g, '')) return refuse(500, '请先获取验证码')
   if (sent.code !== text(form.code)) return refuse(500, '验证码错误')
-  if (!state.doctor.organizations.some((o) => sameId(o.id, form.organizationId))) return refuse(500, '所在机构不存在')
+  if (!state.referralWing.organizations.some((o) => sameId(o.id, form.organizationId))) return refuse(500, '所在机构不存在')
   wing.codes.delete(text(form.uuid))
   wing.applications.push({ ...form, code: undefined, memberId, status: '待审核' })
   return done()
@@ -90,7 +90,7 @@ function certify({ state, body }: Call, memberId: string): GatewayReply {
 function whetherDoctor({ state, query }: Call, memberId: string): GatewayReply {
   const own = state.members.find((m) => sameId(m.id, memberId))?.phoneNo
   if (!own || query.phone !== own) return NO_ACCESS
-  return done(state.doctor.doctors.find((d) => d.phone === own) ?? null)
+  return done(state.referralWing.doctors.find((d) => d.phone === own) ?? null)
 }
 
 /** The day part of a "yyyy-MM-dd HH:mm:ss" text as a date, at local midnight. */
@@ -104,7 +104,7 @@ function statisticsTotal({ state, params }: Call, memberId: string): GatewayRepl
   const now = new Date()
   const quarter = Math.floor(now.getMonth() / 3)
   const counts = { monthCount: 0, quarterCount: 0, yearCount: 0, count: 0 }
-  for (const referral of state.doctor.referrals) {
+  for (const referral of state.referralWing.referrals) {
     if (!sameId(referral.operator, memberId)) continue
     counts.count += 1
     const day = dayOf(referral.createTime)
@@ -129,7 +129,7 @@ function referralList({ state, body }: Call, memberId: string): GatewayReply {
     (status === null || status === undefined || status === '' || sameId(r.status.code, status)) &&
     (from === '' || r.createTime >= from) &&
     (to === '' || r.createTime <= to)
-  const found = state.doctor.referrals.filter(matches).sort((a, b) => b.createTime.localeCompare(a.createTime))
+  const found = state.referralWing.referrals.filter(matches).sort((a, b) => b.createTime.localeCompare(a.createTime))
   const size = Math.max(1, Number(query.size) || 10)
   const current = Math.max(1, Number(query.current) || 1)
   return done({ records: found.slice((current - 1) * size, current * size), total: found.length, current, size })
@@ -142,9 +142,9 @@ function sentCode({ state, query }: Call): GatewayReply {
   return last ? ok({ phone: last.mobile, code: last.code }) : refuse(404, '该号码没有待用的验证码')
 }
 
-export const doctorRoutes: Route[] = [
+export const referralWingRoutes: Route[] = [
   { method: 'POST', path: `${TREATMENT}/doctor/generateCode`, handle: member(generateCode) },
-  { method: 'GET', path: `${TREATMENT}/organization/getOrganizationList`, handle: ({ state }) => ok(state.doctor.organizations) },
+  { method: 'GET', path: `${TREATMENT}/organization/getOrganizationList`, handle: ({ state }) => ok(state.referralWing.organizations) },
   { method: 'POST', path: `${TREATMENT}/doctor`, handle: member(certify) },
   { method: 'GET', path: `${TREATMENT}/doctor/whetherDoctor`, handle: member(whetherDoctor) },
   { method: 'GET', path: `${TREATMENT}/referral/statisticsTotal/:memberId`, handle: member(statisticsTotal) },
