@@ -1,20 +1,13 @@
 /** Page-test helpers of the visit-card form: open it, pick in its pickers, fill it, confirm its number. */
 import { expect, vi } from 'vitest'
-import { navigateTo } from '@/platform/navigation'
-import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
-import { field, fill, sentCode, shown } from '@/pages/SignIn/testing'
+import { openPage, type MountedApp } from '@/testing/mountPage'
+import { field, fill, sentCode } from '@/pages/SignIn/testing'
 import type { GatewayState } from '@gateway/protocol'
 import { SECOND_MEMBER_ID, type SeedPatient } from '@gateway/seed'
 
-/** The form as it is; every other page as a plain stand-in. */
-const formOnly = onlyPages((path) => path === 'CardManagement/register/index')
-
-/** Mounts the me tab with the form at `url` above it, once the form has its dictionaries. */
-export async function openForm(url: string): Promise<MountedApp> {
-  const page = await mountPage('/pages/me/index', { resolve: formOnly })
-  await navigateTo(url)
-  await shown(page, '.card-form__group')
-  return page
+/** Mounts the me tab (as a stand-in) with the form at `url` above it. */
+export function openForm(url: string): Promise<MountedApp> {
+  return openPage(url, '.card-form__group', ['/pages/me/index'])
 }
 
 /** Opens the picker of a row and confirms the entry with this label. */
