@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GatewayAnswer } from '@/utils/http'
-import { dictionaryAnswer, idSchema, listAnswer, pagedAnswer, recordAnswer, UnusableAnswer, v } from './answer'
+import { idSchema, listAnswer, pagedAnswer, recordAnswer, UnusableAnswer, v } from './answer'
 
 const card = v.looseObject({ id: idSchema, name: v.string() })
 const answered = (data: unknown): Promise<GatewayAnswer<unknown>> => Promise.resolve({ code: 0, msg: '', data })
@@ -37,14 +37,5 @@ describe('the shape check of gateway answers', () => {
     const page = (await pagedAnswer(answered(data), card)).data
     expect(page.records).toHaveLength(records)
     expect(page.total).toBe(total)
-  })
-
-  it('reads the dictionaries asked for: usable entries under each code, an empty list for a missing one', async () => {
-    const data = { gender: [{ dictKey: '1', label: '男' }, { dictKey: 2, label: '女' }, { label: '无键' }, null], kinship: 'x' }
-    expect((await dictionaryAnswer(answered(data), ['gender', 'kinship', 'idType'])).data).toEqual({
-      gender: [{ dictKey: '1', label: '男' }, { dictKey: 2, label: '女' }],
-      kinship: [],
-      idType: [],
-    })
   })
 })

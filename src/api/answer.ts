@@ -7,15 +7,14 @@
  * - `recordAnswer`: a record the caller needs and cannot use fails the call like a refusal, with a clear
  *   message (the overlay is already gone: `http` hid it when the answer came).
  * - `pagedAnswer`: a page of records (`records`, `total`), its records kept like a list's.
- * - `dictionaryAnswer`: the dictionaries asked for, one list of usable entries under each code (an
- *   empty list for a code the answer lacks).
+ * - `dictionaryAnswer` (in `./dictionaries`, kept off the first screen): the dictionaries asked for.
  *
  * Schemas are `valibot` schemas; records are loose (fields the app does not read pass through as they came).
  */
 import * as v from 'valibot'
 import { toast, type GatewayAnswer } from '@/utils/http'
 import { log } from '@/platform/logger'
-import type { DictEntry, PagedResult } from './types'
+import type { PagedResult } from './types'
 
 export { v }
 
@@ -76,14 +75,4 @@ export async function pagedAnswer<S extends Schema>(call: Promise<GatewayAnswer<
   const data = typeof answer.data === 'object' && answer.data !== null ? (answer.data as Record<string, unknown>) : {}
   const total = Number(data.total)
   return { ...answer, data: { ...data, records: usableRecords(data.records, schema), total: Number.isFinite(total) ? total : 0 } }
-}
-
-/** A dictionary entry the app can use: a key (text or number) and a label. */
-export const dictEntrySchema = v.looseObject({ dictKey: idSchema, label: v.string() })
-
-/** The answer with `data` holding, under each of `codes`, that dictionary's usable entries. */
-export async function dictionaryAnswer(call: Promise<GatewayAnswer<unknown>>, codes: readonly string[]): Promise<GatewayAnswer<Record<string, DictEntry[]>>> {
-  const answer = await call
-  const data = typeof answer.data === 'object' && answer.data !== null ? (answer.data as Record<string, unknown>) : {}
-  return { ...answer, data: Object.fromEntries(codes.map((code) => [code, usableRecords(data[code], dictEntrySchema) as DictEntry[]])) }
 }

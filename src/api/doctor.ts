@@ -6,7 +6,8 @@
  * list aside). Every call carries the flag false.
  */
 import { http, address, segment, authFlag, authorityServer, treatmentServer, type GatewayAnswer } from '@/utils/http'
-import { dictionaryAnswer, idSchema, listAnswer, pagedAnswer, recordAnswer, v } from './answer'
+import { idSchema, listAnswer, pagedAnswer, recordAnswer, v } from './answer'
+import { dictionaryAnswer } from './dictionaries'
 import type { DictEntry, Id, PagedQuery, PagedResult } from './types'
 
 /** The dictionary path of the authority service. */

@@ -9,7 +9,8 @@
  * pasted whole or brought by a re-bound record — needs a new code.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { dictionaryAnswer, idSchema, listAnswer, recordAnswer, v } from '@/api/answer'
+import { idSchema, listAnswer, recordAnswer, v } from '@/api/answer'
+import { dictionaryAnswer } from '@/api/dictionaries'
 import { getByCode } from '@/api/authority'
 import { queryEmpiPatientByIdAndMemberId, queryEmpiPatientByIdCard } from '@/api/patient'
 import type { BoundPatient, DictEntry, Id } from '@/api/types'
