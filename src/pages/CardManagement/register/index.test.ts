@@ -193,6 +193,21 @@ describe('the document number', () => {
     expect(value(page, 'birthDay')).toBe('2000-02-29')
   })
 
+  it('asks for a nationality with the ninth document type, and forgets it when another type is chosen', async () => {
+    const page = await openForm('/CardManagement/register/index?type=0')
+    await pick(page, 'ethnicity', '藏族')
+    await pick(page, 'idType', '外国人永久居留身份证')
+    const row = () => page.top().find('input[name="ethnicity"]').element.closest('.van-field')!
+    expect(row().textContent).toContain('国家/地区')
+    expect(value(page, 'ethnicity')).toBe('')
+    expect(field(page, 'ethnicity').attributes('placeholder')).toBe('请选择国家/地区')
+    await pick(page, 'ethnicity', '美国')
+    expect(value(page, 'ethnicity')).toBe('美国/USA')
+    await pick(page, 'idType', '护照')
+    expect(row().textContent).toContain('民族')
+    expect(value(page, 'ethnicity')).toBe('')
+  })
+
   it('offers to bind a registered patient again: confirm takes the record and asks for a new code', async () => {
     registerOtherMembersCard(gateway.state)
     const page = await openForm('/CardManagement/register/index?type=0')
