@@ -1,6 +1,7 @@
 /** Every route of the local gateway, by service. */
 import type { Route } from '../protocol'
 import { appUpdateRoutes } from './appUpdate'
+import { appraiseRoutes } from './appraise'
 import { authorityRoutes } from './authority'
 import { checkupRoutes } from './checkup'
 import { cmsRoutes } from './cms'
@@ -22,6 +23,7 @@ import { visitCardRoutes } from './visitCards'
 
 export const routes: Route[] = [
   ...appUpdateRoutes,
+  ...appraiseRoutes,
   ...authorityRoutes,
   ...checkupRoutes,
   ...cmsRoutes,

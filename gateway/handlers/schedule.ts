@@ -1,10 +1,11 @@
 /**
- * The schedule service: branches, their department groups, the doctors a department has on a day, and the
- * search of doctors and departments. Days are counted from today when a call comes (see seeds/schedule).
+ * The schedule service: branches, their department groups, the doctors a department has on a day, a
+ * doctor's schedule of one day, and the search of doctors and departments. Days are counted from today
+ * when a call comes, and today's slot times from the time of the call (see seeds/schedule).
  */
-import { ok, sameId, type GatewayState, type Route } from '../protocol'
-import { dayOffset, type SeedDepartment, type SeedDoctor, type SeedShift } from '../seeds/schedule'
-import type { Row } from '../seed'
+import { ok, refuse, sameId, type GatewayState, type Route } from '../protocol'
+import { dayOffset, slotClock, type SeedDepartment, type SeedDoctor, type SeedFee, type SeedShift } from '../seeds/schedule'
+import type { Id, Row } from '../seed'
 
 const SCHEDULE = '/inner/schedule-server/scd_patient_app'
 
@@ -20,7 +21,7 @@ function jobTitleEntry(state: GatewayState, key: string): Row | undefined {
 function doctorEntry(state: GatewayState, doctor: SeedDoctor, shifts: SeedShift[]): Row {
   const department = allDepartments(state).find((d) => sameId(d.id, doctor.deptId))
   const title = jobTitleEntry(state, doctor.jobTitle)
-  const { schedule: _schedule, ...info } = doctor
+  const { schedule: _schedule, onlineTypes: _types, fees: _fees, reviews: _reviews, ...info } = doctor
   return {
     hasReg: shifts.some((shift) => shift.remainNum > 0),
     canRegToNet: shifts.some((shift) => shift.onlineNum > 0),
@@ -29,6 +30,90 @@ function doctorEntry(state: GatewayState, doctor: SeedDoctor, shifts: SeedShift[
       jobTitleObj: title ? { dictKey: title.dictKey, label: title.label } : null,
       deptmentObj: department ? { id: department.id, label: department.label, jobInfo: department.jobInfo } : null,
     },
+  }
+}
+
+/** A half-day in the doctor's own department (not an away half-day in another branch). */
+const atHome = (doctor: SeedDoctor, shift: SeedShift) => shift.deptId === undefined || sameId(shift.deptId, doctor.deptId)
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** "Dr. X's half-day": the plan of a shift. Online plans add the type's code. */
+export function planId(doctor: SeedDoctor, date: string, amPm: string, onlineType?: string): string {
+  return [doctor.id, date.replaceAll('-', ''), amPm, ...(onlineType ? [onlineType] : [])].join('-')
+}
+
+/** The registration levels of the slots: the visit kind by job title, and one level for online slots. */
+const EXPERT_TITLES = new Set(['231', '236'])
+const ONLINE_LEVEL = '3'
+
+function visitKind(doctor: SeedDoctor): { desc: string; code: string } {
+  return EXPERT_TITLES.has(doctor.jobTitle) ? { desc: '专家门诊', code: '2' } : { desc: '普通门诊', code: '1' }
+}
+
+const feeItems = (fees: SeedFee[]) => fees.map((f) => ({ ...f }))
+const feeTotal = (fees: SeedFee[]) => Math.round(fees.reduce((sum, f) => sum + f.feeItemAmount * f.feeItemNum, 0) * 100) / 100
+
+/**
+ * The schedule of a doctor on a day, as the doctor page reads it: the doctor, the online types (each with
+ * its windows on the half-days with online numbers) and one outpatient plan per half-day, in the
+ * department where the doctor sees patients then.
+ */
+function doctorSchedule(state: GatewayState, doctor: SeedDoctor, date: string, now: Date): Row {
+  const day = dayOffset(date, now)
+  const shifts = day === undefined ? [] : doctor.schedule.filter((s) => s.day === day)
+  const departments = allDepartments(state)
+  const department = (id: Id) => departments.find((d) => sameId(d.id, id))
+  const branch = (id: Id) => state.branches.find((b) => sameId(b.id, id))
+  const online = shifts.filter((s) => s.onlineNum > 0)
+  const kind = visitKind(doctor)
+  const { schedule: _s, onlineTypes, fees, reviews: _r, ...info } = doctor
+  return {
+    doctorInfo: {
+      ...info,
+      jobTitle: jobTitleEntry(state, doctor.jobTitle)?.label ?? '',
+      deptName: department(doctor.deptId)?.label ?? '',
+    },
+    workDate: day === undefined ? date : `${date} ${WEEKDAYS[new Date(now.getFullYear(), now.getMonth(), now.getDate() + day).getDay()]}`,
+    onlineRegType:
+      online.length === 0
+        ? []
+        : onlineTypes.map((type) => ({
+            visitType: { desc: type.desc, code: type.code },
+            price: type.price,
+            feeItem: feeItems(type.fees),
+            onlineRegInfos: online.flatMap((s) =>
+              s.onlineSlots.map(([startTime, endTime], i) => ({
+                startTime,
+                endTime,
+                planId: planId(doctor, date, s.amPm, type.code),
+                regLevelId: ONLINE_LEVEL,
+                timeIndex: i + 1,
+                workTypeId: type.code,
+              })),
+            ),
+          })),
+    offlinePlanInfo: shifts.map((s) => {
+      const branchId = s.branchId ?? doctor.branchId
+      const deptId = s.deptId ?? doctor.deptId
+      return {
+        branchId,
+        branchName: branch(branchId)?.name ?? '',
+        deptId,
+        deptName: department(deptId)?.label ?? '',
+        feeItem: feeItems(fees),
+        offlineRegInfo: s.slots.map((slot, i) => ({
+          startTime: slotClock(slot.start, now),
+          endTime: slotClock(slot.end, now),
+          planId: planId(doctor, date, s.amPm),
+          regLevelId: kind.code,
+          timeIndex: i + 1,
+          remainNum: slot.remainNum,
+          price: feeTotal(fees),
+          visitType: kind,
+        })),
+      }
+    }),
   }
 }
 
@@ -68,9 +153,18 @@ export const scheduleRoutes: Route[] = [
       if (day === undefined) return ok([])
       const entries = state.doctors
         .filter((d) => sameId(d.deptId, query.deptId) && (!query.jobTitle || sameId(d.jobTitle, query.jobTitle)))
-        .map((d) => ({ doctor: d, shifts: d.schedule.filter((s) => s.day === day && (!query.amPm || s.amPm === query.amPm)) }))
+        .map((d) => ({ doctor: d, shifts: d.schedule.filter((s) => s.day === day && atHome(d, s) && (!query.amPm || s.amPm === query.amPm)) }))
         .filter(({ shifts }) => shifts.length > 0)
       return ok(entries.map(({ doctor, shifts }) => doctorEntry(state, doctor, shifts)))
+    },
+  },
+  {
+    method: 'POST',
+    path: `${SCHEDULE}/getRegInfo`,
+    // The doctor's schedule of the date; a date outside the five weeks has no online types and no plans.
+    handle: ({ state, query }) => {
+      const doctor = state.doctors.find((d) => sameId(d.id, query.doctorId))
+      return doctor ? ok(doctorSchedule(state, doctor, query.date ?? '', new Date())) : refuse(500, '未找到该医生的排班')
     },
   },
   {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSeed } from '../seed'
-import { SCHEDULE_DAYS, dayOffset, shiftDate } from './schedule'
+import { SCHEDULE_DAYS, dayOffset, shiftDate, slotClock } from './schedule'
 
 describe('schedule days counted from today', () => {
   const at = (text: string) => new Date(`${text}T23:30:00`)
@@ -18,6 +18,20 @@ describe('schedule days counted from today', () => {
 
   it.each(['', '2024-2-3', '2024-02-30', 'today'])('"%s" is no day', (text) => {
     expect(dayOffset(text)).toBeUndefined()
+  })
+})
+
+describe('slot times', () => {
+  const at = (hours: number, minutes: number) => new Date(2025, 0, 2, hours, minutes)
+
+  it.each([
+    ['a time of day', '08:30', at(14, 30), '08:30'],
+    ['ten minutes ago', { fromNow: -10 }, at(14, 30), '14:20'],
+    ['across the hour', { fromNow: 50 }, at(14, 30), '15:20'],
+    ['before midnight, kept within the day', { fromNow: -120 }, at(0, 30), '00:00'],
+    ['after the day, kept within it', { fromNow: 110 }, at(23, 0), '23:59'],
+  ])('%s', (_case, clock, now, text) => {
+    expect(slotClock(clock, now)).toBe(text)
   })
 })
 
@@ -43,6 +57,30 @@ describe('the seeded schedules', () => {
     const shifts = seed.doctors.flatMap((d) => d.schedule)
     expect(shifts.some((s) => s.remainNum === 0)).toBe(true)
     expect(shifts.some((s) => s.remainNum > 0)).toBe(true)
+  })
+
+  it('share each half-day’s numbers among its slots', () => {
+    for (const shift of seed.doctors.flatMap((d) => d.schedule)) {
+      expect(shift.slots.reduce((sum, slot) => sum + slot.remainNum, 0)).toBe(shift.remainNum)
+    }
+  })
+
+  it('give today’s slots times of which two have ended and two have not, whatever the hour', () => {
+    const today = seed.doctors.flatMap((d) => d.schedule).filter((s) => s.day === 0)
+    expect(today.length).toBeGreaterThan(0)
+    for (const now of [new Date(2025, 0, 2, 8, 0), new Date(2025, 0, 2, 21, 45)]) {
+      const clock = slotClock({ fromNow: 0 }, now)
+      for (const shift of today) {
+        const ends = shift.slots.map((slot) => slotClock(slot.end, now))
+        expect(ends.map((end) => end >= clock)).toEqual([false, false, true, true])
+      }
+    }
+  })
+
+  it('hold reviews of every kind with every score from 0 to 5', () => {
+    const reviews = seed.doctors.flatMap((d) => d.reviews)
+    expect([...new Set(reviews.map((r) => r.appraiseType))].sort()).toEqual([1, 2, 3])
+    expect([...new Set(reviews.map((r) => r.score))].sort()).toEqual([0, 1, 2, 3, 4, 5])
   })
 
   it('group the departments by initial letter, in the order of the alphabet', () => {
