@@ -32,3 +32,21 @@ export function queryAddress(memberId: Id): Promise<GatewayAnswer<AddressRecord[
 export function switchDefaultCard(memberId: Id, globalPid: Id): Promise<GatewayAnswer<BoundPatient[]>> {
   return http.post(address(patientServer, '/mem_member/memMemberSwitchCard', { memberId, globalPid }), authFlag(false))
 }
+
+/** Following a doctor: the doctor's id, the type 1 (doctors) and the member. */
+export interface FollowRecord {
+  followId: Id
+  followType: 1
+  memberId?: Id
+}
+
+/** Follows a doctor; only the success is read. */
+export function saveFollow(record: FollowRecord): Promise<GatewayAnswer<unknown>> {
+  return http.post(`${patientServer}/mem_member_follow`, record, authFlag(true))
+}
+
+/** Stops following a doctor; only the success is read. */
+export function cancelFollow(record: FollowRecord): Promise<GatewayAnswer<unknown>> {
+  const { followId, followType, memberId } = record
+  return http.delete(address(patientServer, '/mem_member_follow/cancelFollow', { followId, followType, memberId }), authFlag(true))
+}

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
 import { settings } from '@/config/settings'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
 import { shiftDate } from '@gateway/seeds/schedule'
 import { UnusableAnswer } from './answer'
-import { getBranch, getDoctorRegInfoList, getSecondLevelDeptByBranchId, homepageSearch, type DoctorQuery } from './schedule'
+import { getBranch, getDoctorRegInfoList, getRegInfo, getSecondLevelDeptByBranchId, homepageSearch, type DoctorQuery } from './schedule'
 import type { DoctorEntry } from './types'
 
 const gateway = useGateway()
@@ -106,5 +106,78 @@ describe('the branch and department lists', () => {
       { letter: 'E', data: [{ id: '101', label: '儿科' }] },
       { letter: 'F', data: [] },
     ])
+  })
+})
+
+describe('getRegInfo', () => {
+  /** 李四: three online types, and on the day after tomorrow a full morning at home and an afternoon in the east branch. */
+  const LI_SI = '3000000000000000001'
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('asks with date, doctorId and deptId, the values encoded, an absent department empty', async () => {
+    await getRegInfo('2025-01-02', '30&deptId=1', undefined).catch(() => undefined)
+    const request = gateway.requests[0]
+    expect(request.method).toBe('POST')
+    expect(request.url).toBe(`${SCHEDULE}/getRegInfo?date=2025-01-02&doctorId=30%26deptId%3D1&deptId=`)
+    expect(request.body).toEqual({ custom: { auth: false } })
+  })
+
+  it('answers the doctor, the online types and one plan per half-day where the doctor sees patients', async () => {
+    const { data } = await getRegInfo(shiftDate(2), LI_SI, CARDIOLOGY)
+    expect(data.doctorInfo).toMatchObject({ id: LI_SI, name: '李四', deptId: CARDIOLOGY, orgId: '2', jobTitle: '主任医师', deptName: '心血管内科' })
+    expect(data.workDate.slice(0, 10)).toBe(shiftDate(2))
+    expect(data.onlineRegType.map((t) => t.visitType.desc)).toEqual(['图文问诊', '视频问诊', '电话问诊'])
+    expect(data.onlineRegType[1].feeItem.map((f) => [f.feeItemName, f.feeItemAmount, f.feeItemNum])).toEqual([['视频咨询费', 30, 2], ['平台服务费', 0.5, 1]])
+    expect(data.offlinePlanInfo.map((p) => [p.branchName, p.deptName, p.offlineRegInfo.map((s) => s.remainNum)])).toEqual([
+      ['Veyra总院', '心血管内科', [0, 0, 0, 0]],
+      ['Veyra东院', '全科医学科', [2, 2, 1, 1]],
+    ])
+    expect(data.offlinePlanInfo[0].feeItem.map((f) => f.feeItemName)).toEqual(['挂号费', '诊查费', '病历&就诊卡工本费'])
+  })
+
+  it('gives today’s slots times around the time of the call: two have ended, two have not', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 0, 2, 14, 30))
+    const { data } = await getRegInfo(shiftDate(0), LI_SI, CARDIOLOGY)
+    expect(data.offlinePlanInfo[0].offlineRegInfo.map((s) => `${s.startTime}~${s.endTime}`)).toEqual([
+      '12:30~13:30',
+      '13:30~14:20',
+      '14:20~15:20',
+      '15:20~16:20',
+    ])
+  })
+
+  it('answers a day the doctor does not work, or outside the five weeks, without types or plans', async () => {
+    for (const date of [shiftDate(3), shiftDate(40)]) {
+      const { data } = await getRegInfo(date, LI_SI, CARDIOLOGY)
+      expect([data.onlineRegType, data.offlinePlanInfo]).toEqual([[], []])
+    }
+  })
+
+  it('keeps the types, plans, slots and fee items the page can show, and reads missing lists as none', async () => {
+    answering('post', '/getRegInfo', {
+      doctorInfo: { id: 7, name: '周' },
+      onlineRegType: [
+        { visitType: { desc: '图文问诊' }, feeItem: [{ feeItemName: '诊查费', feeItemAmount: 8 }, { feeItemAmount: 1 }], onlineRegInfos: null },
+        { feeItem: [] },
+      ],
+      offlinePlanInfo: [{ offlineRegInfo: [{ startTime: '08:00', endTime: '09:00' }, { startTime: '09:00' }] }, 'plan'],
+    })
+    const { data } = await getRegInfo(shiftDate(0), 7, '')
+    expect(data.workDate).toBe('')
+    expect(data.onlineRegType).toEqual([{ visitType: { desc: '图文问诊' }, feeItem: [{ feeItemName: '诊查费', feeItemAmount: 8 }], onlineRegInfos: [] }])
+    expect(data.offlinePlanInfo).toEqual([{ feeItem: [], offlineRegInfo: [{ startTime: '08:00', endTime: '09:00' }] }])
+  })
+
+  it.each([
+    ['no data', null],
+    ['a doctor without an id', { doctorInfo: { name: '周' } }],
+  ])('fails with a clear message for an answer with %s', async (_case, data) => {
+    answering('post', '/getRegInfo', data)
+    await expect(getRegInfo(shiftDate(0), 7, '')).rejects.toBeInstanceOf(UnusableAnswer)
+    expect(feedback.lastToast()?.title).toBe('服务返回的数据有误，请稍后重试')
   })
 })

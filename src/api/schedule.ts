@@ -2,7 +2,7 @@
 import { settings } from '@/config/settings'
 import { http, address, segment, authFlag, scheduleServer, type GatewayAnswer } from '@/utils/http'
 import { idSchema, listAnswer, recordAnswer, usableRecords, v } from './answer'
-import type { BillRecord, Branch, DeptGroup, Department, DoctorEntry, Id } from './types'
+import type { BillRecord, Branch, DeptGroup, Department, DoctorEntry, FeeItem, Id } from './types'
 
 /** A branch the lists can show and pick: an id and a name. */
 export const branchSchema = v.looseObject({ id: idSchema, name: v.string() })
@@ -68,6 +68,114 @@ export function getDoctorRegInfoList(query: DoctorQuery): Promise<GatewayAnswer<
     http.post(address(scheduleServer, '/scd_patient_app/getDoctorRegInfoList', { date, deptId, amPm, jobTitle }), authFlag(false)),
     doctorEntrySchema,
   )
+}
+
+/** A time slot of a doctor's schedule: an online window, or an outpatient slot with its numbers left. */
+export interface TimeSlot {
+  /** HH:MM. */
+  startTime: string
+  endTime: string
+  planId?: Id
+  regLevelId?: Id
+  /** The slot's number within its plan. */
+  timeIndex?: Id
+  /** Online slots. */
+  workTypeId?: Id
+  /** Outpatient slots: numbers left, the price (yuan) and the visit kind. */
+  remainNum?: number | string
+  price?: number | string
+  visitType?: { desc?: string; code?: Id; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+/** An online consultation type the doctor offers that day. */
+export interface OnlineVisitType {
+  visitType: { desc: string; code?: Id; [field: string]: unknown }
+  /** Yuan per consultation. */
+  price?: number | string
+  feeItem: FeeItem[]
+  onlineRegInfos: TimeSlot[]
+  [field: string]: unknown
+}
+
+/** The outpatient plan of one of the doctor's branches and departments. */
+export interface OutpatientPlan {
+  branchId?: Id
+  branchName?: string
+  deptName?: string
+  feeItem: FeeItem[]
+  offlineRegInfo: TimeSlot[]
+  [field: string]: unknown
+}
+
+/** The doctor and the schedule of one day, as the doctor page reads them. */
+export interface DoctorSchedule {
+  doctorInfo: {
+    id: Id
+    name: string
+    deptId?: Id
+    orgId?: Id
+    /** The job title as a text. */
+    jobTitle?: string
+    /** 0 to 100. */
+    ourRatings?: number | string
+    deptName?: string
+    goodAt?: string
+    resume?: string
+    workPhoto?: string
+    [field: string]: unknown
+  }
+  /** Its first 10 characters are the day (year-month-day). */
+  workDate: string
+  onlineRegType: OnlineVisitType[]
+  offlinePlanInfo: OutpatientPlan[]
+  [field: string]: unknown
+}
+
+const amountSchema = v.union([v.number(), v.string()])
+
+/** The usable records of a list field; a missing field, or anything but a list, reads as none. */
+const usableList = <S extends Parameters<typeof usableRecords>[1]>(schema: S) =>
+  v.pipe(
+    v.optional(v.unknown(), () => []),
+    v.transform((list) => usableRecords(list, schema)),
+  )
+
+/** A fee item shows a name and an amount. */
+export const feeItemSchema = v.looseObject({ feeItemName: v.string(), feeItemAmount: amountSchema })
+
+/** A slot shows its start and end. */
+const timeSlotSchema = v.looseObject({ startTime: v.string(), endTime: v.string() })
+
+const onlineVisitTypeSchema = v.looseObject({
+  visitType: v.looseObject({ desc: v.string() }),
+  feeItem: usableList(feeItemSchema),
+  onlineRegInfos: usableList(timeSlotSchema),
+})
+
+const outpatientPlanSchema = v.looseObject({
+  feeItem: usableList(feeItemSchema),
+  offlineRegInfo: usableList(timeSlotSchema),
+})
+
+/** A schedule needs its doctor, whom every slot names; missing lists are empty. */
+const doctorScheduleSchema = v.looseObject({
+  doctorInfo: v.looseObject({ id: idSchema, name: v.string() }),
+  workDate: v.pipe(
+    v.optional(v.unknown(), ''),
+    v.transform((date) => (typeof date === 'string' ? date : '')),
+  ),
+  onlineRegType: usableList(onlineVisitTypeSchema),
+  offlinePlanInfo: usableList(outpatientPlanSchema),
+})
+
+/** A doctor's schedule of a day: the online consultation types and the outpatient plans. */
+export function getRegInfo(date: string, doctorId: Id, deptId: Id | undefined): Promise<GatewayAnswer<DoctorSchedule>> {
+  return recordAnswer(
+    http.post(address(scheduleServer, '/scd_patient_app/getRegInfo', { date, doctorId, deptId: deptId ?? '' }), authFlag(false)),
+    doctorScheduleSchema,
+    'getRegInfo',
+  ) as Promise<GatewayAnswer<DoctorSchedule>>
 }
 
 /** The doctors and departments a keyword finds. */
