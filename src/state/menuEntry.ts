@@ -38,14 +38,26 @@ export async function openEntry(path: string | undefined, title = ''): Promise<v
   if (title === MINI_PROGRAM_ENTRY) JumpWeChat(miniProgramTarget())
 }
 
-/** A tap on an entry: with `check`, the member must be signed in and have a bound visit card. */
-export async function openMenuEntry(path: string | undefined, check: boolean, title = ''): Promise<void> {
-  const guard = entryGuard(check, readMember() !== undefined, readPatients().length)
+/**
+ * Does what a guard decided: the sign-in prompt, or the unbound-card modal whose confirm opens the add-card
+ * page, or `proceed` when the way is open.
+ */
+export async function passEntryGuard(guard: EntryGuard, proceed: () => Promise<void>): Promise<void> {
   if (guard === 'signIn') return open(SIGN_IN_PROMPT)
   if (guard === 'bindCard') {
     const { confirm } = await showModal({ title: '提示', content: '您当前用户未绑定就诊卡' })
     if (confirm) await open(ADD_CARD)
     return
   }
-  return openEntry(path, title)
+  return proceed()
+}
+
+/** Opens a page address; a page that does not open is logged. */
+export function openAddress(address: string): Promise<void> {
+  return open(address)
+}
+
+/** A tap on an entry: with `check`, the member must be signed in and have a bound visit card. */
+export function openMenuEntry(path: string | undefined, check: boolean, title = ''): Promise<void> {
+  return passEntryGuard(entryGuard(check, readMember() !== undefined, readPatients().length), () => openEntry(path, title))
 }

@@ -19,10 +19,18 @@ const REGISTRATION_PAGES = new Set([
 export const SCHEDULE = `${new URL(settings.gatewayRoot).origin}/gateway/inner/schedule-server/scd_patient_app`
 export const DICTIONARY = `${new URL(settings.gatewayRoot).origin}/gateway/inner/authority-server/dictionary/getByCode`
 
-/** Mounts the app on `url` (with the pages `below` under it) and waits until `root` is shown. */
-export async function openRegisterPage(url: string, root: string, below: string[] = []): Promise<MountedApp> {
+/**
+ * Mounts the app on `url` (with the pages `below` under it) and waits until `root` is shown. The pages of
+ * `drawn` run as they are (the registration pages unless told otherwise); every other page is a stand-in.
+ */
+export async function openRegisterPage(
+  url: string,
+  root: string,
+  below: string[] = [],
+  drawn: ReadonlySet<string> = REGISTRATION_PAGES,
+): Promise<MountedApp> {
   const [bottom, ...rest] = [...below, url]
-  const page = await mountPage(bottom, { resolve: onlyPages((path) => REGISTRATION_PAGES.has(path)) })
+  const page = await mountPage(bottom, { resolve: onlyPages((path) => drawn.has(path)) })
   for (const next of rest) await navigateTo(next)
   // The first mount of a file compiles the page's module, which takes a while on a busy machine.
   await vi.waitFor(() => expect(page.top().find(root).exists()).toBe(true), { timeout: 10000 })
