@@ -167,7 +167,7 @@ describe('the doctor page, signed in', () => {
 
     await tab('不满意')
     await expect.poll(() => texts('.review-row__content')).toEqual(['预约的时间到了还等了一个多小时，体验不好。', '开的药吃了效果不明显，希望下次能多沟通。'])
-    expect(await top().locator('.review-row').first().locator('.review-row__star--on').count()).toBe(0)
+    expect(await top().locator('.review-row').first().locator('.star-row__star--on').count()).toBe(0)
     await shot('doctor-evaluation-unsatisfied.png')
     await tab('全部')
     await expect.poll(() => top().locator('.review-row').count()).toBe(8)

@@ -1,5 +1,6 @@
 /** The patients' reviews of a doctor, as the doctor page and the review list show them. */
 import type { ReviewKind } from '@/api/appraise'
+import { STARS } from '@/components/DoctorList/doctorCard'
 import { gatewayPicture } from '@/utils/http'
 
 /** The review list's tabs and the kind each asks for; "全部" asks with an empty kind, never 0. */
@@ -10,13 +11,11 @@ export const REVIEW_KINDS: readonly { caption: string; appraiseType: ReviewKind 
   { caption: '不满意', appraiseType: 3 },
 ]
 
-export const REVIEW_STARS = 5
-
 /** The filled stars of a review: its whole score, 0 to 5. */
 export function filledReviewStars(score: unknown): number {
   const stars = Math.floor(Number(score))
   if (!Number.isFinite(stars)) return 0
-  return Math.min(REVIEW_STARS, Math.max(0, stars))
+  return Math.min(STARS, Math.max(0, stars))
 }
 
 /**

@@ -56,7 +56,7 @@ describe('the doctor page', () => {
     const page = await open()
     expect(page.top().find('.doctor-card__name').text()).toBe('李四')
     expect(page.top().find('.doctor-card__title').text()).toBe('主任医师')
-    expect(page.top().findAll('.doctor-card__stars .icon-a-ziyuan676')).toHaveLength(4)
+    expect(page.top().findAll('.doctor-card__stars .star-row__star--on')).toHaveLength(4)
     expect(texts(page, '.doctor-card__line')).toEqual(['科室：心血管内科', '擅长：高血压、冠心病、心律失常的诊治，心血管疾病的长期管理。'])
     expect(page.top().find('.doctor-head__banner img').attributes('src')).toBe(`${ORIGIN}/img/people/work-doctor-li.svg`)
     expect(mark(page)).toBe('已关注')

@@ -28,7 +28,7 @@ async function open(): Promise<MountedApp> {
 
 const kinds = () => gateway.requests.map((r) => r.query.appraiseType)
 const width = (page: MountedApp) => page.top().find('.satisfaction__fill').attributes('style')
-const stars = (page: MountedApp) => page.top().findAll('.review-row').map((row) => row.findAll('.review-row__star--on').length)
+const stars = (page: MountedApp) => page.top().findAll('.review-row').map((row) => row.findAll('.star-row__star--on').length)
 const answering = (data: unknown) => gateway.server.use(mock.post(REVIEWS, () => HttpResponse.json({ code: 0, msg: '', data })))
 
 describe('the review list', () => {
@@ -48,7 +48,7 @@ describe('the review list', () => {
     const page = await open()
     expect(page.top().find('.tab-strip__tab--on').text()).toBe('全部')
     expect(stars(page)).toEqual([5, 4, 5, 3, 2, 0, 1, 4])
-    expect(page.top().findAll('.review-row__star')).toHaveLength(40)
+    expect(page.top().findAll('.star-row__star')).toHaveLength(40)
     expect(new Set(texts(page, '.review-row__name'))).toEqual(new Set(['钱**']))
     expect(texts(page, '.review-row__time')[0]).toMatch(/^\d{4}-\d{2}-\d{2} 09:12:30$/)
     expect(gateway.requests.map((r) => r.query)).toEqual([{ visitDoctorId: LI_SI, appraiseType: '' }])
