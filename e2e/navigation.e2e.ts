@@ -90,8 +90,11 @@ describe('the app shell in a phone browser', () => {
     expect(paths).toHaveLength(111)
     for (const path of paths) {
       await phone.page.evaluate((p) => (window as unknown as { veyraTest: { reLaunch(u: string): Promise<void> } }).veyraTest.reLaunch('/' + p), path)
-      await expect.poll(() => visiblePage(phone.page).getAttribute('data-page')).toBe(path)
-      await expect.poll(() => visiblePage(phone.page).locator('.page-frame__body').innerText()).not.toBe('')
+      // A page may open another at once (the messages tab opens the sign-in prompt for a visitor): the page
+      // asked for is then the bottom of the stack, below the one it opened.
+      await expect.poll(async () => (await stack())[0]).toBe(path)
+      const frame = phone.page.locator(`.page-frame[data-page="${path}"]`)
+      await expect.poll(() => frame.locator('.page-frame__body').innerText()).not.toBe('')
     }
     expect(errors).toEqual([])
   })
