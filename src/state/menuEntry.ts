@@ -8,7 +8,7 @@ import { showModal } from '@/platform/feedback'
 import { log } from '@/platform/logger'
 import { readMember, readPatients } from '@/state/storageKeys'
 import { JumpWeChat } from '@/utils/JumpWeChat'
-import { ADD_CARD, SIGN_IN_PROMPT } from '@/components/banner/target'
+import { ADD_CARD, SIGN_IN_PROMPT } from './guardPages'
 
 export type EntryGuard = 'signIn' | 'bindCard' | 'open'
 

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ENTRY_PAGE, findPage } from '@/config/pages'
 import { configureNavigation, getCurrentPages, reLaunch } from '@/platform/navigation'
-import type { CmsAd } from '@/api/types'
 import SwiperBanner from './index.vue'
-import { adJumpTarget, slidesFromAds } from './slides'
+import { adJumpTarget } from './slides'
 
 beforeEach(async () => {
   configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
@@ -40,11 +39,6 @@ describe('where a slide leads', () => {
     ['a path reaching outside the app', '../../etc/passwd'],
   ])('%s opens nothing', (_case, jump) => {
     expect(adJumpTarget(jump)).toBeUndefined()
-  })
-
-  it('the slides of advertisements are their pictures with their addresses', () => {
-    const ads = [{ adImageUrl: 'a.png', adJumpUrl: '/x' }] as CmsAd[]
-    expect(slidesFromAds(ads)).toEqual([{ type: 'image', url: 'a.png', adJumpUrl: '/x' }])
   })
 })
 

@@ -1,5 +1,5 @@
 /**
- * The carousel's slides, and where a tap on one leads.
+ * Where a tap on a carousel slide leads.
  *
  * A tap on a slide: an address holding "www" or "http" opens in the in-app web view (which itself
  * opens only http: and https: addresses); anything else is a page of the app and opens only when the
@@ -8,20 +8,8 @@
 import { findPage } from '@/config/pages'
 import { navigateTo, pageUrl, parsePageUrl } from '@/platform/navigation'
 import { log } from '@/platform/logger'
-import type { CmsAd } from '@/api/types'
 
-export interface BannerSlide {
-  /** "image" or "video"; a slide of any other type is empty. */
-  type: string
-  url: string
-  /** May be empty: the slide then ignores taps. */
-  adJumpUrl?: string | null
-}
-
-/** The slides of the content service's advertisements: their pictures, with their jump addresses. */
-export function slidesFromAds(ads: readonly CmsAd[]): BannerSlide[] {
-  return ads.map((ad) => ({ type: 'image', url: ad.adImageUrl, adJumpUrl: ad.adJumpUrl }))
-}
+export type { BannerSlide } from '@/state/homeFeed/slides'
 
 export const WEB_VIEW_PAGE = 'register/webView'
 

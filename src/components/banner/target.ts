@@ -1,8 +1,7 @@
 /** Where the home tab's VIP banner leads: sign-in, the card list, or adding a card. */
+import { ADD_CARD, CARD_LIST, SIGN_IN_PROMPT } from '@/state/guardPages'
 
-export const SIGN_IN_PROMPT = '/SignIn/authorization/index'
-export const CARD_LIST = '/CardManagement/VisitCard/index'
-export const ADD_CARD = '/CardManagement/AddTo/index'
+export { ADD_CARD, CARD_LIST, SIGN_IN_PROMPT }
 
 /** The member has VIP card data: anything but nothing, an empty text or null (an empty list counts). */
 export function hasCardData(card: unknown): boolean {

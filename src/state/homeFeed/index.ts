@@ -13,9 +13,9 @@ import type { CmsAnnouncement, CmsContent, Id } from '@/api/types'
 import { onLoad, onShow } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/state/storageKeys'
-import { slidesFromAds, type BannerSlide } from '@/components/SwiperBanner/slides'
-import { newsTabs, pinRecommended, type NewsTab } from '@/components/NewsBlock/news'
-import { CLOSED, confirmNotice, firstPass, followNotices, openNotice, shownNotices, type NoticePopup } from '@/components/NoticeBar/notices'
+import { slidesFromAds, type BannerSlide } from './slides'
+import { newsTabs, pinRecommended, type NewsTab } from './news'
+import { CLOSED, confirmNotice, firstPass, followNotices, openNotice, shownNotices, type NoticePopup } from './notices'
 
 export interface NewsFeed {
   tabs: NewsTab[]
