@@ -12,7 +12,7 @@ import { useGateway } from '@/testing/gateway'
 import { testPinia } from '@/testing/mountPage'
 import { PLANE_STAFF_ID, PLANE_USER_ID, type PlaneRecord } from '@gateway/seeds/plane'
 import { generatePlaneCardCode } from '@/api/plane'
-import { useAirportCodeStore } from './airportCode'
+import { airportCodeBusy, useAirportCodeStore } from './airportCode'
 
 const gateway = useGateway()
 const RECORDS = `${planeServer}/planeRecord/getRecordList`
@@ -402,6 +402,16 @@ describe('reception totals and bookings', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/me/index', 'airport/PageInfo'])
   })
 
+  it('a double tap books once, and the next booking after it goes through', async () => {
+    const store = await scanned()
+    store.cardDetail.happenCount = '1'
+    expect(await Promise.all([store.saveRecords(), store.saveRecords()])).toEqual([true, false])
+    expect(sent('/planeRecord/addRecord')).toHaveLength(1)
+    expect(store.dataCount.count).toBe(269)
+    expect(await store.saveRecords()).toBe(true)
+    expect(sent('/planeRecord/addRecord')).toHaveLength(2)
+  })
+
   it('a refused booking stays on its page and keeps the totals', async () => {
     const store = await scanned('VYQRVIP20240003')
     await store.getTotalsNum()
@@ -444,6 +454,29 @@ describe('the card application', () => {
     expect(getCurrentPages()).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(getCurrentPages().at(-1)?.route).toBe('CardManagement/VisitCard/index')
+  })
+
+  it('sends once for a double tap and for taps until the card list has opened, then again', async () => {
+    const store = await filled()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    expect(await Promise.all([store.handlesaveAppCards(), store.handlesaveAppCards()])).toEqual([true, false])
+    expect(airportCodeBusy(store).applying.value).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(await store.handlesaveAppCards()).toBe(false)
+    expect(sent('/planeCard/saveAppCard')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    expect(getCurrentPages().at(-1)?.route).toBe('CardManagement/VisitCard/index')
+    expect(airportCodeBusy(store).applying.value).toBe(false)
+    // The code was used up by the first application: the service refuses, but the form went out again.
+    await expect(store.handlesaveAppCards()).rejects.toMatchObject({ msg: '验证码错误' })
+    expect(sent('/planeCard/saveAppCard')).toHaveLength(2)
+  })
+
+  it('a form stopped by its checks can be sent at once after it is filled in', async () => {
+    const store = await filled({ code: '' })
+    expect(await store.handlesaveAppCards()).toBe(false)
+    store.vip.code = gateway.state.plane.smsCode
+    expect(await store.handlesaveAppCards()).toBe(true)
   })
 
   it('an answer let through with another code shows its errorMsg and opens nothing', async () => {

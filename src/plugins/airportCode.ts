@@ -30,18 +30,19 @@ import { navigateTo } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import { readMember } from '@/state/storageKeys'
 import { resetStore } from '@/store/persist'
-import { newestAnswer, type NewestAnswer } from '@/utils/guards/newestAnswer'
+// From their own modules: the guards' index would bring the form uploads onto the first screen.
+import { busyAction, type BusyAction } from '@/utils/guards/busyAction'
+import { newestAnswer, type NewestAnswer, type Turn } from '@/utils/guards/newestAnswer'
+import type { Ref } from 'vue'
 import {
   applicationBody,
   applicationProblem,
   bookingBody,
   hasMore,
-  isStale,
   pagedQuery,
   peopleCount,
   recordQuery,
-  ticketFor,
-  type ListTicket,
+  startsNewList,
   type RecordMode,
 } from './airportCodeRules'
 
@@ -117,16 +118,53 @@ function memberPhone(): string {
   return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
 }
 
-/** Which filling of `recordsList` each store's pages belong to (not state: it never persists). */
-const recordLists = new WeakMap<object, ListTicket>()
+/**
+ * What each store keeps beside its state (never persisted): the card look-ups, the record list's
+ * fillings and its busy actions.
+ */
+interface StoreGuards {
+  /** Only the answer for the card asked for last is stored. */
+  cards: NewestAnswer
+  /** Each filling of `recordsList` is one turn: a page of an earlier filling is dropped. */
+  lists: NewestAnswer
+  /** The filling page requests join, with its mode. */
+  list?: { turn: Turn; mode: RecordMode }
+  /** One booking at a time, and one application at a time until the card list has opened. */
+  booking: BusyAction<[work: () => Promise<boolean>], boolean>
+  applying: BusyAction<[work: () => Promise<boolean>], boolean>
+}
 
-/** The card look-ups of each store: only the answer for the card asked for last is stored. */
-const cardLookups = new WeakMap<object, NewestAnswer>()
+const guards = new WeakMap<object, StoreGuards>()
 
-function cardLookupsOf(store: object): NewestAnswer {
-  let lookups = cardLookups.get(store)
-  if (!lookups) cardLookups.set(store, (lookups = newestAnswer()))
-  return lookups
+const runWork = (work: () => Promise<boolean>) => work()
+
+function guardsOf(store: object): StoreGuards {
+  let found = guards.get(store)
+  if (!found) {
+    found = {
+      cards: newestAnswer(),
+      lists: newestAnswer(),
+      booking: busyAction(runWork),
+      // An accepted application keeps it closed until the card list opens; a refused one may be sent again.
+      applying: busyAction(runWork, { releaseOnSuccess: (accepted) => !accepted }),
+    }
+    guards.set(store, found)
+  }
+  return found
+}
+
+/** The filling of `recordsList` a request for page `current` belongs to. */
+function listTurn(store: object, mode: RecordMode, current: number, loaded: number): Turn {
+  const own = guardsOf(store)
+  if (own.list && !startsNewList(own.list.mode, mode, current, loaded)) return own.list.turn
+  own.list = { turn: own.lists.begin(), mode }
+  return own.list.turn
+}
+
+/** Whether a booking or an application of the store is on its way: the pages' buttons show it. */
+export function airportCodeBusy(store: object): { booking: Readonly<Ref<boolean>>; applying: Readonly<Ref<boolean>> } {
+  const own = guardsOf(store)
+  return { booking: own.booking.busy, applying: own.applying.busy }
 }
 
 export const useAirportCodeStore = defineStore('airportCode', {
@@ -156,7 +194,7 @@ export const useAirportCodeStore = defineStore('airportCode', {
      * dropped: it would put the earlier card under the newer code.
      */
     async getCard(): Promise<void> {
-      const turn = cardLookupsOf(this).begin()
+      const turn = guardsOf(this).cards.begin()
       const answer = await getCardInfo(this.cardNo)
       if (!turn.isCurrent()) return
       this.cardDetail = isRecord(answer.data) ? answer.data : firstCardDetail()
@@ -174,10 +212,9 @@ export const useAirportCodeStore = defineStore('airportCode', {
      * list was emptied for a new range, a new opening or the other mode is dropped.
      */
     async getRecords(mode: RecordMode): Promise<void> {
-      const ticket = ticketFor(recordLists.get(this), mode, this.current, this.recordsList.length)
-      recordLists.set(this, ticket)
+      const turn = listTurn(this, mode, this.current, this.recordsList.length)
       const answer = await getRecordList(recordQuery(mode, this))
-      if (isStale(ticket, recordLists.get(this))) return
+      if (!turn.isCurrent()) return
       const page = pageOf(answer.data)
       this.total = page.total
       this.recordsList.push(...page.records)
@@ -200,11 +237,11 @@ export const useAirportCodeStore = defineStore('airportCode', {
       if (!hasMore(this.recordsList.length, this.total)) return
       this.current += 1
       const asked = this.current
-      const ticket = recordLists.get(this)
+      const list = guardsOf(this).list
       try {
         await this.getRecords(mode)
       } catch (failure) {
-        if (this.current === asked && recordLists.get(this) === ticket) this.current = asked - 1
+        if (this.current === asked && guardsOf(this).list === list) this.current = asked - 1
         throw failure
       }
     },
@@ -217,41 +254,53 @@ export const useAirportCodeStore = defineStore('airportCode', {
 
     /**
      * Books one use of `cardDetail` for the people typed into its `happenCount`, and opens the result
-     * page with the updated totals. A count below 1 is refused before anything is sent.
+     * page with the updated totals. A count below 1 is refused before anything is sent. One booking at a
+     * time: a second call while one is on its way books nothing and resolves false.
      * Resolves with whether the use was booked.
      */
     async saveRecords(): Promise<boolean> {
-      const count = peopleCount(this.cardDetail.happenCount)
-      if (count === undefined) {
-        toast('请输入使用次数')
-        return false
-      }
-      const answer = await addRecord(bookingBody(this, count))
-      if (!isRecord(answer.data)) return false
-      this.dataCount = answer.data
-      await navigateTo(RESULT_PAGE)
-      return true
+      const booked = await guardsOf(this).booking(async () => {
+        const count = peopleCount(this.cardDetail.happenCount)
+        if (count === undefined) {
+          toast('请输入使用次数')
+          return false
+        }
+        const answer = await addRecord(bookingBody(this, count))
+        if (!isRecord(answer.data)) return false
+        this.dataCount = answer.data
+        await navigateTo(RESULT_PAGE)
+        return true
+      })
+      return booked ?? false
     },
 
     /**
      * Sends the card application: the first empty field stops it with its message; on success a toast
-     * and, 2000 ms later, the card list. Resolves with whether the application was accepted.
+     * and, 2000 ms later, the card list. Resolves with whether the application was accepted. A call while
+     * one is on its way, or between an acceptance and the card list, sends nothing and resolves false.
      */
     async handlesaveAppCards(): Promise<boolean> {
-      const problem = applicationProblem(this.vip)
-      if (problem) {
-        toast(problem)
-        return false
-      }
-      this.vip.bindPhone = memberPhone()
-      const answer = await saveAppCard(applicationBody(this.vip, this.vip.bindPhone))
-      if (answer.code !== 0) {
-        if (answer.errorMsg) toast(answer.errorMsg)
-        return false
-      }
-      toast('提交成功', { duration: SUBMITTED_MS })
-      setTimeout(() => void navigateTo(CARD_LIST_PAGE), SUBMITTED_MS)
-      return true
+      const { applying } = guardsOf(this)
+      const accepted = await applying(async () => {
+        const problem = applicationProblem(this.vip)
+        if (problem) {
+          toast(problem)
+          return false
+        }
+        this.vip.bindPhone = memberPhone()
+        const answer = await saveAppCard(applicationBody(this.vip, this.vip.bindPhone))
+        if (answer.code !== 0) {
+          if (answer.errorMsg) toast(answer.errorMsg)
+          return false
+        }
+        toast('提交成功', { duration: SUBMITTED_MS })
+        setTimeout(() => {
+          applying.release()
+          void navigateTo(CARD_LIST_PAGE)
+        }, SUBMITTED_MS)
+        return true
+      })
+      return accepted ?? false
     },
 
     /** The phone's position for a booking; a failure is logged and leaves `coordinate` as it was. */
@@ -277,8 +326,10 @@ export const useAirportCodeStore = defineStore('airportCode', {
 
     /** Back to the first values without writing them to storage; pages still on their way are dropped. */
     reset(): void {
-      recordLists.delete(this)
-      cardLookups.get(this)?.cancel()
+      const own = guardsOf(this)
+      own.cards.cancel()
+      own.lists.cancel()
+      own.list = undefined
       resetStore(this, firstState)
     },
   },

@@ -3,11 +3,9 @@ import {
   applicationBody,
   applicationProblem,
   bookingBody,
-  isStale,
   peopleCount,
   recordQuery,
-  ticketFor,
-  type ListTicket,
+  startsNewList,
   type RecordSource,
 } from './airportCodeRules'
 
@@ -104,26 +102,13 @@ describe('the card application', () => {
 })
 
 describe('the record list a page belongs to', () => {
-  const list: ListTicket = { generation: 4, mode: 1 }
-
   it.each([
-    ['the first request ever starts a list', undefined, 1, 1, 0, { generation: 1, mode: 1 }],
-    ['page 1 of an emptied list starts a new one', list, 1, 1, 0, { generation: 5, mode: 1 }],
-    ['the other mode starts a new one', list, 2, 3, 20, { generation: 5, mode: 2 }],
-    ['a next page joins the list', list, 1, 2, 10, list],
-    ['page 1 of a list that holds records joins it', list, 1, 1, 10, list],
-  ] as const)('%s', (_case, previous, mode, current, loaded, expected) => {
-    const ticket = ticketFor(previous, mode, current, loaded)
-    expect(ticket).toEqual(expected)
-    if (expected === list) expect(ticket).toBe(list)
-  })
-
-  it.each([
-    ['the same list', list, false],
-    ['a newer list', { generation: 5, mode: 1 }, true],
-    ['the other mode', { generation: 4, mode: 2 }, true],
-    ['no list (the store was reset)', undefined, true],
-  ] as const)('a page of list 4 is stale against %s: %s', (_case, now, stale) => {
-    expect(isStale(list, now)).toBe(stale)
+    ['the first request ever starts a list', undefined, 1, 1, 0, true],
+    ['page 1 of an emptied list starts a new one', 1, 1, 1, 0, true],
+    ['the other mode starts a new one', 1, 2, 3, 20, true],
+    ['a next page joins the list', 1, 1, 2, 10, false],
+    ['page 1 of a list that holds records joins it', 1, 1, 1, 10, false],
+  ] as const)('%s', (_case, listMode, mode, current, loaded, starts) => {
+    expect(startsNewList(listMode, mode, current, loaded)).toBe(starts)
   })
 })

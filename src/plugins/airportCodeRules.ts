@@ -126,22 +126,10 @@ export function applicationBody(vip: Partial<VipApplication>, bindPhone: string)
   }
 }
 
-/** Which filling of the record list a page request belongs to. */
-export interface ListTicket {
-  generation: number
-  mode: RecordMode
-}
-
 /**
- * The list a record request belongs to. Asking for page 1 of an emptied list (a new opening, a new
- * range) or for a page of the other mode starts a new list; any other page joins the list as it is.
+ * Whether a record request starts a new list: page 1 of an emptied list (a new opening, a new range),
+ * a page of the other mode, or the first request of all. Any other page joins the list as it is.
  */
-export function ticketFor(previous: ListTicket | undefined, mode: RecordMode, current: number, loaded: number): ListTicket {
-  if (previous && previous.mode === mode && !(current === 1 && loaded === 0)) return previous
-  return { generation: (previous?.generation ?? 0) + 1, mode }
-}
-
-/** A page answered for an earlier list than the one shown now is dropped, never appended. */
-export function isStale(ticket: ListTicket, now: ListTicket | undefined): boolean {
-  return now === undefined || ticket.generation !== now.generation || ticket.mode !== now.mode
+export function startsNewList(listMode: RecordMode | undefined, mode: RecordMode, current: number, loaded: number): boolean {
+  return listMode !== mode || (current === 1 && loaded === 0)
 }

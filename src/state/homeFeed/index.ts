@@ -13,6 +13,7 @@ import type { CmsAnnouncement, CmsContent, Id } from '@/api/types'
 import { onLoad, onShow } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/state/storageKeys'
+import { newestAnswer } from '@/utils/guards'
 import { slidesFromAds, type BannerSlide } from './slides'
 import { newsTabs, pinRecommended, type NewsTab } from './news'
 import { CLOSED, confirmNotice, firstPass, followNotices, openNotice, shownNotices, type NoticePopup } from './notices'
@@ -57,17 +58,17 @@ function useNews() {
   const shownTab = ref(0)
   const shownColumn = ref<Id>(0)
   // Only the answer to the latest request is shown: a slow answer for a tab left since does not land.
-  let latest = 0
+  const columnLoads = newestAnswer()
 
   async function showColumn(tab: number, id: Id): Promise<void> {
-    const asked = ++latest
+    const turn = columnLoads.begin()
     let shown: CmsContent[] = []
     try {
       shown = pinRecommended((await queryEnableCmsContentByColumnId(id)).data)
     } catch {
       // reported by http
     }
-    if (asked !== latest) return
+    if (!turn.isCurrent()) return
     column.value = id
     contents.value = shown
     shownTab.value = tab

@@ -6,13 +6,18 @@
  *
  * By default the flag clears when the work ends either way, so that a refused or failed request can be
  * tried again. A page that leaves after a success keeps it with `{ releaseOnSuccess: false }`: then only a
- * failure (a thrown error) releases it, and `release()` can re-arm it by hand.
+ * failure (a thrown error) releases it, and `release()` can re-arm it by hand. Work whose answer says
+ * whether it went through (a form checked before it is sent) passes a test of its result instead:
+ * `{ releaseOnSuccess: (sent) => !sent }` keeps the action closed only after a sent form.
  */
 import { readonly, ref, type Ref } from 'vue'
 
-export interface BusyOptions {
-  /** Clear the flag after a success too (default true); false keeps the action closed once it succeeded. */
-  releaseOnSuccess?: boolean
+export interface BusyOptions<R = unknown> {
+  /**
+   * Clear the flag after a success too (default true); false keeps the action closed once it succeeded,
+   * and a test of the result keeps it closed when the test answers false.
+   */
+  releaseOnSuccess?: boolean | ((result: R) => boolean)
 }
 
 export interface BusyAction<A extends unknown[], R> {
@@ -25,20 +30,21 @@ export interface BusyAction<A extends unknown[], R> {
 
 export function busyAction<A extends unknown[], R>(
   work: (...args: A) => Promise<R> | R,
-  options: BusyOptions = {},
+  options: BusyOptions<R> = {},
 ): BusyAction<A, R> {
   const busy = ref(false)
-  const releaseOnSuccess = options.releaseOnSuccess ?? true
+  const rule = options.releaseOnSuccess ?? true
+  const releaseAfter = (result: R) => (typeof rule === 'function' ? rule(result) : rule)
   const action = async (...args: A): Promise<R | undefined> => {
     if (busy.value) return undefined
     busy.value = true
-    let succeeded = false
+    let release = true
     try {
       const result = await work(...args)
-      succeeded = true
+      release = releaseAfter(result)
       return result
     } finally {
-      if (!succeeded || releaseOnSuccess) busy.value = false
+      if (release) busy.value = false
     }
   }
   return Object.assign(action, {

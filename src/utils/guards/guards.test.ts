@@ -76,6 +76,16 @@ describe('busyAction', () => {
     expect(save.busy.value).toBe(false)
   })
 
+  it.each([
+    { sent: true, busyAfter: true },
+    { sent: false, busyAfter: false },
+  ])('with a test of the result, a form that was sent: $sent keeps the flag: $busyAfter', async ({ sent, busyAfter }) => {
+    const submit = busyAction(async () => sent, { releaseOnSuccess: (wasSent) => !wasSent })
+    expect(await submit()).toBe(sent)
+    expect(submit.busy.value).toBe(busyAfter)
+    expect(await submit()).toBe(busyAfter ? undefined : sent)
+  })
+
   it('passes its arguments and its failure on to the caller', async () => {
     const save = busyAction(async (a: number, b: string) => {
       if (a < 0) throw new Error(b)

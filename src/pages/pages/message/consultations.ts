@@ -11,6 +11,7 @@ import type { BillRecord, ImUserRecord } from '@/api/types'
 import { readMember } from '@/state/storageKeys'
 import { SIGN_IN_PROMPT } from '@/components/banner/target'
 import { getPatientOnlineInquiryList } from '@/api/schedule'
+import { busyAction, newestAnswer } from '@/utils/guards'
 import { chatUrl, illnessUrl } from './rules'
 
 export const NO_DOCTOR_ACCOUNT = '医生IM账号不存在'
@@ -26,10 +27,10 @@ function open(url: string): Promise<void> {
 export function useConsultations() {
   const consultations = shallowRef<BillRecord[]>([])
   // Only the answer to the latest show lands: a slower answer to an earlier one is dropped.
-  let latest = 0
+  const lists = newestAnswer()
 
   async function load(): Promise<void> {
-    const asked = ++latest
+    const turn = lists.begin()
     const member = readMember()
     if (!member) {
       await open(SIGN_IN_PROMPT)
@@ -37,7 +38,7 @@ export function useConsultations() {
     }
     try {
       const answer = await getPatientOnlineInquiryList(member.id)
-      if (asked === latest) consultations.value = Array.isArray(answer.data) ? answer.data : []
+      if (turn.isCurrent()) consultations.value = Array.isArray(answer.data) ? answer.data : []
     } catch {
       // Reported by the gateway client.
     }
@@ -67,19 +68,9 @@ async function goOnWith(consultation: Pick<BillRecord, 'id' | 'remark'>): Promis
   else toast(NO_DOCTOR_ACCOUNT)
 }
 
-let opening = false
-
 /**
  * A consultation without an illness description opens the description; one with a description opens
  * the chat with the doctor's messaging account, or says that the doctor has none. Taps while one
  * consultation is being opened do nothing.
  */
-export async function openConsultation(consultation: Pick<BillRecord, 'id' | 'remark'>): Promise<void> {
-  if (opening) return
-  opening = true
-  try {
-    await goOnWith(consultation)
-  } finally {
-    opening = false
-  }
-}
+export const openConsultation = busyAction(goOnWith)

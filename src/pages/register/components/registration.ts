@@ -3,6 +3,7 @@
  * signed-in member with a bound visit card, and the start of an outpatient registration.
  */
 import { settings } from '@/config/settings'
+import { busyAction } from '@/utils/guards'
 import { getCmsContent } from '@/api/cms'
 import { navigateTo, pageUrl } from '@/platform/navigation'
 import { log } from '@/platform/logger'
@@ -84,22 +85,14 @@ export async function registrationStart(): Promise<string | undefined> {
     : pageUrl('register/choose-department/index', { type: 1 })
 }
 
-let starting = false
-
 /**
  * "门诊挂号", "智能导诊", "在线咨询", "特色服务" and "健康体检": open to everyone; the doctor page checks later.
  * Taps while a start is under way do nothing, so the page opens once.
  */
-export async function startOutpatientRegistration(): Promise<void> {
-  if (starting) return
-  starting = true
-  try {
-    const target = await registrationStart()
-    if (target) await navigateTo(target).catch((error: unknown) => log.warn('registration did not start', error))
-  } finally {
-    starting = false
-  }
-}
+export const startOutpatientRegistration = busyAction(async (): Promise<void> => {
+  const target = await registrationStart()
+  if (target) await navigateTo(target).catch((error: unknown) => log.warn('registration did not start', error))
+})
 
 /** A feature card here: the first two start a registration, "专家介绍" and "就医指南" open their pages. */
 export function onHospitalFeatureCard(code: number): void {
