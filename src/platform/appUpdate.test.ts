@@ -36,6 +36,17 @@ describe('the update check', () => {
     expect(feedback.lastModal()?.options).toMatchObject({ title: '发现新版本 1.0.7', confirmText: '立即更新', showCancel: true })
     feedback.lastModal()?.confirm()
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith(`${origin}/`, '_blank', 'noopener'))
+    expect(await report.choice).toBe(true)
+  })
+
+  it('tells the caller when the member puts the update off, and opens nothing', async () => {
+    const feedback = fakeFeedback()
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const report = await checkAppUpdate(check(106))
+    await vi.waitFor(() => expect(feedback.lastModal()?.options.cancelText).toBe('以后再说'))
+    feedback.lastModal()?.cancel()
+    expect(await report.choice).toBe(false)
+    expect(open).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -34,6 +34,11 @@ export interface UpdateReport {
   url?: string
   /** The update may not be put off: the dialog has no cancel button. */
   force?: boolean
+  /**
+   * With an update: settles with the member's answer to the update dialog, true for "立即更新", false
+   * when the update was put off ("以后再说").
+   */
+  choice?: Promise<boolean>
 }
 
 export interface AppUpdater {
@@ -76,7 +81,7 @@ function install(url: string | undefined): void {
   window.open(url, '_blank', 'noopener')
 }
 
-async function offerUpdate(report: UpdateReport): Promise<void> {
+async function offerUpdate(report: UpdateReport): Promise<boolean> {
   const { confirm } = await showModal({
     title: report.version ? `发现新版本 ${report.version}` : '发现新版本',
     content: report.note ?? '新版本已发布，是否立即更新？',
@@ -85,6 +90,7 @@ async function offerUpdate(report: UpdateReport): Promise<void> {
     showCancel: !report.force,
   })
   if (confirm) install(report.url)
+  return confirm
 }
 
 const browserUpdater: AppUpdater = {
@@ -96,8 +102,10 @@ const browserUpdater: AppUpdater = {
       header: {},
     })
     const report = readUpdateAnswer(data)
-    if (report.needUpdate) void offerUpdate(report)
-    return report
+    if (!report.needUpdate) return report
+    const choice = offerUpdate(report)
+    choice.catch((error: unknown) => log.warn('update: the dialog did not open', error))
+    return { ...report, choice }
   },
 }
 

@@ -197,6 +197,20 @@ describe('the home tab', () => {
   })
 
   it.each([
+    ['put off', { force: false, update: false }, true],
+    ['forced', { force: true, update: false }, false],
+    ['taken', { force: false, update: true }, false],
+  ])('brings the tab bar back only when an update that may be put off is %s', async (_label, { force, update }, shown) => {
+    let answer!: (update: boolean) => void
+    fakeAppUpdate({ needUpdate: true, force, choice: new Promise<boolean>((resolve) => (answer = resolve)) })
+    const page = await open()
+    await vi.waitFor(() => expect(page.wrapper.find('.tab-bar').exists()).toBe(false))
+    answer(update)
+    await page.settle()
+    expect(page.wrapper.find('.tab-bar').exists()).toBe(shown)
+  })
+
+  it.each([
     ['no update is due', { needUpdate: false }],
     ['the check fails', new Error('offline')],
   ])('keeps the tab bar when %s', async (_label, report) => {
