@@ -2,8 +2,8 @@
  * Page events as composables. A page (or any component inside it) registers a handler during setup;
  * the handler belongs to the page the component stands on and goes away with the component.
  */
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { Hook, PageInstance } from './stack'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
+import { backPress, hasPageBelow, type Hook, type PageInstance } from './stack'
 import type { PageQuery } from './address'
 import { log } from '../logger'
 
@@ -37,3 +37,12 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 /** Return true to keep the page. */
 export const onBackPress = (fn: (event: { from: string }) => boolean | void) =>
   register('backPress', fn as (arg?: unknown) => unknown)
+
+/**
+ * The back control of a page that draws its own title bar: whether its page has one below it, and the
+ * back press the control runs (the page's `onBackPress` may keep it, as with the system bar's arrow).
+ */
+export function useBackControl(): { canGoBack: ComputedRef<boolean>; back: () => void } {
+  const page = useCurrentPage()
+  return { canGoBack: computed(() => hasPageBelow(page)), back: () => void backPress() }
+}

@@ -14,5 +14,5 @@ export {
   NavigationError,
   type PageRecord,
 } from './stack'
-export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onBackPress, useCurrentPage } from './hooks'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onBackPress, useCurrentPage, useBackControl } from './hooks'
 export type { PageEntry, TabBarConfig, TabBarItem } from './types'

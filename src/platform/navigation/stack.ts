@@ -88,6 +88,11 @@ export function fire(page: PageInstance, hook: Hook, arg?: unknown): unknown[] {
   })
 }
 
+/** Whether a page has a page below it to go back to (the bottom page, a tab page among them, has none). */
+export function hasPageBelow(page: PageInstance | undefined): boolean {
+  return page !== undefined && navState.stack.length > 1 && navState.stack[0] !== page && navState.stack.includes(page)
+}
+
 export function topPage(): PageInstance | undefined {
   return navState.stack[navState.stack.length - 1]
 }
