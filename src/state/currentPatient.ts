@@ -1,8 +1,10 @@
 /**
- * The current patient: the member's default visit card. The patient header keeps the stored
- * `MenberList` in default-first order, and every page that works on one patient takes it from here,
- * so that no page picks a different patient than the header shows.
+ * The current patient: the member's default visit card. The member's cards are stored in
+ * default-first order (`storeDefaultFirst`), every page that works on one patient takes it from here,
+ * and the patient headers on screen follow each such store, so that no page picks a different patient
+ * than the header shows.
  */
+import { readonly, ref, type Ref } from 'vue'
 import { setStorageSync } from '@/platform/storage'
 import { KEYS, readPatients } from '@/state/storageKeys'
 import type { BoundPatient } from '@/api/types'
@@ -25,10 +27,17 @@ export function defaultFirst<T extends { isDefault?: unknown }>(list: readonly T
   return ordered
 }
 
+/** Counts the stores of the member's cards; a header watches it to show what was stored last. */
+const stored = ref(0)
+
+/** Changes each time the member's cards are stored through `storeDefaultFirst`. */
+export const patientsStored: Readonly<Ref<number>> = readonly(stored)
+
 /** Stores the member's cards in default-first order and gives them back in that order. */
 export function storeDefaultFirst(list: readonly BoundPatient[]): BoundPatient[] {
   const ordered = defaultFirst(list)
   setStorageSync(KEYS.patients, ordered)
+  stored.value += 1
   return ordered
 }
 

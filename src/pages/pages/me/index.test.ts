@@ -69,6 +69,24 @@ function expectModal(content: string): void {
   expect(feedback.lastModal()?.options).toMatchObject({ title: '提示', content })
 }
 
+/** Holds the answer of the member's cards until `release()`. */
+function holdPatients(): { release(): void } {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  gateway.server.use(
+    mock.post(
+      `${patientServer}/empi_patient/queryEmpiPatientByMemberId`,
+      async ({ request }) => {
+        const answer = gateway.gateway.handle(request)
+        await held
+        return answer
+      },
+      { once: true },
+    ),
+  )
+  return { release }
+}
+
 function addPatients(count: number): void {
   const first = gateway.state.patients[0]
   for (let i = 0; i < count; i++) {
@@ -184,8 +202,9 @@ describe('the counters', () => {
     expect(topPage().route).toBe('SignIn/authorization/index')
   })
 
-  it('within the second after the first show a flagged counter meets the unbound-card modal, after it the page', async () => {
+  it('before the cards have answered, within the second after the first show, a flagged counter meets the unbound-card modal', async () => {
     gateway.signIn()
+    const cards = holdPatients()
     const app = await openMe()
     await tapCounter(app, '家庭成员')
     expectModal('您当前用户未绑定就诊卡')
@@ -193,6 +212,7 @@ describe('the counters', () => {
     await idle()
     expect(topPage().route).toBe(ME)
 
+    cards.release()
     await snapshot()
     await tapCounter(app, '家庭成员')
     expect(topPage().route).toBe('CardManagement/VisitCard/index')
@@ -200,6 +220,22 @@ describe('the counters', () => {
     await idle()
     await tapCounter(app, '关注医生')
     expect(topPage().route).toBe('focus/index')
+  })
+
+  it('opens the page as soon as the cards have answered, within the second after a sign-in', async () => {
+    gateway.signIn()
+    removeStorageSync('MenberList')
+    const cards = holdPatients()
+    const app = await openMe()
+    cards.release()
+    await idle()
+    for (const counter of ['家庭成员', '关注医生']) {
+      await tapCounter(app, counter)
+      expect(feedback.modals).toEqual([])
+      expect(topPage().route).not.toBe(ME)
+      await navigateBack()
+      await idle()
+    }
   })
 })
 
@@ -423,6 +459,20 @@ describe('the order shortcuts', () => {
       route: 'order/paid/index',
       options: { state: '2', name: '已退费', globalPid: '1800000000000000001' },
     })
+  })
+
+  it('name the same patient as the header, and as the stored list, when the cards come back with another default', async () => {
+    gateway.signIn()
+    const app = await openMeReady()
+    // Another phone made the third card the default; the tab shows again and loads the cards again.
+    for (const patient of gateway.state.patients) patient.isDefault = patient.name === '李秀英' ? 1 : 0
+    await navigateTo('/focus/index')
+    await navigateBack()
+    await idle()
+    expect(app.top().find('.patient-header__name').text()).toBe('李秀英的订单管理')
+    expect((getStorageSync('MenberList') as { name: string }[]).map((p) => p.name)).toEqual(['李秀英', '张三', '张小明'])
+    await tapText(app, '.me-shortcut', '已退费')
+    expect(topPage().options.globalPid).toBe('1800000000000000003')
   })
 
   it('open the list with the patient picked in the header', async () => {

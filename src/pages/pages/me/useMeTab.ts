@@ -1,7 +1,9 @@
 /**
  * The state of the me tab and what it does at each show: it reads the member, fetches the gender
  * dictionary once, loads the member's VIP cards, visit cards, followed doctors and staff role, and a
- * second after the show takes its snapshot of the bound cards, which the guards test.
+ * second after the show takes its snapshot of the bound cards, which the guards test. The visit cards
+ * are stored default first (so the order shortcuts and the patient header name the same patient), and
+ * their answer refreshes the snapshot at once: a member who has cards never meets the unbound-card modal.
  */
 import { onUnmounted, reactive, ref, shallowRef } from 'vue'
 import { onShow } from '@/platform/navigation'
@@ -10,7 +12,7 @@ import { getByCode } from '@/api/authority'
 import { queryEmpiPatientByMemberId, queryFollow } from '@/api/patient'
 import type { BoundPatient, Id, MemberRecord } from '@/api/types'
 import { getGender } from '@/state/common'
-import { currentPatient } from '@/state/currentPatient'
+import { currentPatient, storeDefaultFirst } from '@/state/currentPatient'
 import { KEYS, readGenderEntries, readMember, readPatients } from '@/state/storageKeys'
 import { useAirportCodeStore } from '@/plugins/airportCode'
 import { ownCards, useRefferStore } from '@/store/reffer'
@@ -62,7 +64,7 @@ export function useMeTab() {
     const answer = await queryEmpiPatientByMemberId(memberId)
     if (!stillSignedIn(memberId)) return
     const patients = listOf<BoundPatient>(answer.data)
-    setStorageSync(KEYS.patients, patients)
+    boundCards.value = storeDefaultFirst(patients)
     cardPages.value = chunkCards<MemberCard>([...patients, ...listOf<MemberCard>(airportCode.card)], CARDS_PER_PAGE)
     reffer.setRefferList(ownCards(patients))
     counters.family = patients.length
