@@ -394,7 +394,7 @@ const control = {
   audio({ state, body, origin }: Call) {
     const b = record(body)
     const payload = { url: text(b.url, `${origin}/gateway${SIM}/voice.wav`), second: Number(b.second ?? 1) || 1, size: 0, uuid: '' }
-    return controlled(state, { ...parties(b), type: 'TIMSoundElem', payload })
+    return controlled(state, { ...parties(b), type: 'TIMSoundElem', payload, cloudCustomData: text(b.cloudCustomData) })
   },
   /** A prescription card: `data` as given, or JSON of `title`, `detail` and `id` (each left out when absent). */
   prescription({ state, body }: Call) {

@@ -34,22 +34,28 @@ describe('the marker table', () => {
 })
 
 describe('who may send a marker', () => {
+  const outside = { roomOut: true, doctorId: '', roomId: '' }
+  const video = { roomOut: false, doctorId: 'D1', roomId: 'R9' }
+
   it.each([
-    // sender, custom data, text, trusted
-    ['D1', 'sysMsg_call', 'B1_D1', true],
-    ['D1', 'sysMsg_call', 'B1_D1_R9', true],
-    ['D2', 'sysMsg_call', 'B1_D1', false],
-    ['administrator', 'sysMsg_call', 'B1_D1', false],
-    ['administrator', 'sysMsg_call_base', 'B1_D1', true],
-    ['D1', 'sysMsg_call_base', 'B1_D1', true],
-    ['D2', 'sysMsg_call_base', 'B1_D1', false],
-    ['D1', 'sysMsg_call_close', 'B1_D1_R9', true],
-    ['D2', 'sysMsg_call_close', 'B1_D1_R9', false],
-    ['administrator', 'sysMsg_call_close', 'B1_D1', false],
-    ['', 'sysMsg_call', 'B1_', false],
-    ['D1', 'sysMsg_call_close', '', false],
-  ])('%j sending %s "%s": %s', (from, cloudCustomData, text, trusted) => {
-    expect(trustedSender({ from, cloudCustomData, payload: { text } })).toBe(trusted)
+    // sender, marker, text, where the member is, trusted
+    ['D1', 'call', 'B1_D1', outside, true],
+    ['D1', 'call', 'B1_D1_R9', video, true],
+    ['D2', 'call', 'B1_D1', outside, false],
+    ['', 'call', 'B1_', outside, false],
+    // the system account relays invitations, whichever marker they carry
+    ['administrator', 'call', 'B1_D1', outside, true],
+    ['administrator', 'call', 'B1_D1_R9', video, true],
+    // a close marker counts by its real sender, the open chat's doctor, whatever its text claims
+    ['D1', 'close', 'B1_D1_R9', video, true],
+    ['D1', 'close', '', video, true],
+    ['D1', 'close', 'R9', video, true],
+    ['D2', 'close', 'B1_D1_R9', video, false],
+    ['administrator', 'close', 'B1_D1_R9', video, false],
+    ['D1', 'close', 'B1_D1_R9', outside, false],
+    ['', 'close', '', { ...video, doctorId: '' }, false],
+  ] as const)('%j sending a %s marker "%s" with %j: %s', (from, route, text, open, trusted) => {
+    expect(trustedSender({ from, cloudCustomData: route === 'close' ? 'sysMsg_call_close' : 'sysMsg_call', payload: { text } }, route, open)).toBe(trusted)
   })
 })
 
@@ -69,12 +75,14 @@ describe('whether a marker concerns the member’s own call', () => {
     ['call', 'B1_D1_R9', { ...chat, doctorId: '' }, false],
     ['close', 'B1_D1_R9', video, true],
     ['close', 'B1_D1', video, true],
+    ['close', 'B1_D1_', video, true],
+    ['close', 'B1__R9', video, true],
+    ['close', '', video, true],
+    ['close', 'B1', video, true],
     ['close', 'B1_D1_R7', video, false],
-    ['close', 'B1_D1_', video, false],
     ['close', 'B1_D2_R9', video, false],
     ['close', 'B1_D2', video, false],
-    ['close', '', video, false],
-    ['close', 'B1_D1_R9', { ...video, doctorId: '' }, false],
+    ['close', 'B1__R7', video, false],
   ] as const)('a %s marker "%s" with %j: %s', (route, text, open, concerns) => {
     expect(concernsOpenCall(withText(text), route, open)).toBe(concerns)
   })

@@ -45,16 +45,6 @@ export function markerParts(message: Pick<ImMessage, 'payload'> | undefined): st
   return typeof text === 'string' && text !== '' ? text.split('_') : []
 }
 
-/**
- * Whether the sender may send this marker: the doctor that its text names, or, for a waiting
- * invitation, also the system account.
- */
-export function trustedSender(message: Marked): boolean {
-  const named = markerParts(message)[1] ?? ''
-  if (named !== '' && message.from === named) return true
-  return isWaitingInvitation(message) && message.from === SYSTEM_ACCOUNT
-}
-
 /** Where the member's call stands: whether the chat page is closed, its doctor and the current video room. */
 export interface OpenCall {
   roomOut: boolean
@@ -63,15 +53,28 @@ export interface OpenCall {
 }
 
 /**
- * Whether a close marker or a call invitation concerns the member's own call. A close marker, and inside
- * the chat an invitation, must name the open chat's doctor; a close marker that names a room must name
- * the current one. Outside the chat an invitation belongs to no chat yet and always concerns the member.
+ * Whether the message's real sender (`from`, set by the messaging service, not the text) may send this
+ * marker. A close marker ends the call only when the open chat's doctor sent it. An invitation comes
+ * from the doctor whose id it carries, or from the system account, which relays the doctors' invitations.
+ */
+export function trustedSender(message: Marked, route: 'close' | 'call', open: OpenCall): boolean {
+  if (route === 'close') return open.doctorId !== '' && message.from === open.doctorId
+  if (message.from === SYSTEM_ACCOUNT) return true
+  const named = markerParts(message)[1] ?? ''
+  return named !== '' && message.from === named
+}
+
+/**
+ * Whether a close marker or a call invitation concerns the member's own call. Inside the chat an
+ * invitation must name the open chat's doctor; outside it an invitation belongs to no chat yet and always
+ * concerns the member. A close marker concerns the call whatever the format of its text, unless the text
+ * names another doctor (its second part) or another room (its third part).
  */
 export function concernsOpenCall(message: Pick<ImMessage, 'payload'>, route: 'close' | 'call', open: OpenCall): boolean {
-  if (route === 'call' && open.roomOut) return true
-  const [, doctor = '', room] = markerParts(message)
-  if (doctor === '' || doctor !== open.doctorId) return false
-  return route === 'call' || room === undefined || room === open.roomId
+  const [, doctor = '', room = ''] = markerParts(message)
+  if (route === 'call') return open.roomOut || (doctor !== '' && doctor === open.doctorId)
+  if (doctor !== '' && doctor !== open.doctorId) return false
+  return room === '' || room === open.roomId
 }
 
 export interface Invitation {

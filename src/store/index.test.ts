@@ -298,6 +298,13 @@ describe('being signed out by the service', () => {
 })
 
 describe('call invitations from the local gateway', () => {
+  it('an invitation that the system account relays opens the prompt as the doctor’s own would', async () => {
+    await signedIn()
+    await control('text', { from: SYSTEM_ACCOUNT, text: `B1_${DOCTOR_IM}`, cloudCustomData: 'sysMsg_call' })
+    await vi.waitFor(() => expect(feedback.modals).toHaveLength(1))
+    expect(feedback.lastModal()!.options.content).toBe(CHAT_PROMPT)
+  })
+
   it('a doctor’s two-part invitation outside the chat opens the prompt, and its confirm opens the chat page', async () => {
     const store = await signedIn()
     await control('invite', { billId: 'B1' })
@@ -318,7 +325,7 @@ describe('call invitations from the local gateway', () => {
     const closing = await control('close', { from: OTHER_DOCTOR_IM, doctorId: DOCTOR_IM, roomId: 'R9' })
     await handled(Math.max(seq, closing.seq))
     expect(feedback.modals).toEqual([])
-    expect(warn.mock.calls.map((c) => c.join(' ')).filter((line) => line.includes('sender it does not name'))).toHaveLength(2)
+    expect(warn.mock.calls.map((c) => c.join(' ')).filter((line) => line.includes('sender that may not send it'))).toHaveLength(2)
     expect(useAppStore().messageList).toEqual([])
   })
 
@@ -376,6 +383,28 @@ describe('close markers', () => {
   })
 
   it.each([
+    ['a text of another shape', '视频问诊已结束'],
+    ['no text', undefined],
+    ['only the bill', 'B1'],
+  ])('from the chat’s doctor with %s ends the video call', async (_case, text) => {
+    const store = await signedIn()
+    await inChat(store, 'R9')
+    const { seq } = await control(text === undefined ? 'audio' : 'text', { text, cloudCustomData: 'sysMsg_call_close' })
+    await handled(seq)
+    expect(routes()).toEqual([ENTRY_PAGE, 'qvIM/index'])
+    expect(store.roomId).toBe('')
+  })
+
+  it('from anyone else changes nothing, whatever its text says', async () => {
+    const store = await signedIn()
+    await inChat(store, 'R9')
+    const { seq } = await control('text', { from: SYSTEM_ACCOUNT, text: `B1_${DOCTOR_IM}_R9`, cloudCustomData: 'sysMsg_call_close' })
+    await handled(seq)
+    expect(routes()).toEqual([ENTRY_PAGE, 'qvIM/index', 'qvIM/trtc-index'])
+    expect(store.roomId).toBe('R9')
+  })
+
+  it.each([
     ['no room is current', '', ['qvIM/index', 'qvIM/trtc-index']],
     ['the video page has already closed', 'R9', ['qvIM/index']],
   ])('a close marker changes no page when %s', async (_case, room, opened) => {
@@ -405,7 +434,7 @@ describe('markers for another call', () => {
     expect(feedback.modals).toEqual([])
     expect(routes()).toEqual([ENTRY_PAGE, 'qvIM/index', 'qvIM/trtc-index'])
     expect(store.roomId).toBe('R9')
-    expect(warn.mock.calls.flat().join(' ')).toMatch(/for another (call|chat) was ignored/)
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/for another (call|chat) was ignored|a sender that may not send it/)
   })
 })
 

@@ -258,8 +258,8 @@ export const useAppStore = defineStore('app', () => {
       if (belongsToChat(message, doctorId.value)) messageList.value = [...messageList.value, message]
       return
     }
-    if (!trustedSender(message)) {
-      log.warn(`messaging: a ${route} marker from a sender it does not name was ignored`)
+    if (!trustedSender(message, route, openCall())) {
+      log.warn(`messaging: a ${route} marker from a sender that may not send it was ignored`)
       return
     }
     if (route === 'close') {
@@ -288,7 +288,7 @@ export const useAppStore = defineStore('app', () => {
       return
     }
     if (mine !== run) return
-    const first = waiting.find((message) => trustedSender(message))
+    const first = waiting.find((message) => trustedSender(message, 'call', openCall()))
     if (first) void showJoinROOM(first)
     for (const message of waiting) void deleteMessage(message)
   }
@@ -311,8 +311,8 @@ export const useAppStore = defineStore('app', () => {
     const outside = roomOut.value
     const invitation = readInvitation(message, outside)
     if (!message || !invitation) return false
-    if (!trustedSender(message)) {
-      log.warn('messaging: an invitation from a sender it does not name was ignored')
+    if (!trustedSender(message, 'call', openCall())) {
+      log.warn('messaging: an invitation from a sender that may not send it was ignored')
       return false
     }
     if (!concernsOpenCall(message, 'call', openCall())) {
