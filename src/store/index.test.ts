@@ -5,15 +5,15 @@ import { ENTRY_PAGE, findPage } from '@/config/pages'
 import { configureNavigation, getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { storagePort } from '@/platform/storage'
 import { fakeFeedback, fakeMedia, fakePickedFile, type FakeFeedback } from '@/platform/testing/doubles'
-import { imClientPort, picturePort, type ImMessage, type SendAnswer, type UserStatus } from '@/platform/im'
-import { fakeMessage, useFakeImClient, type FakeImClient } from '@/platform/im/testing'
+import { deferredClient, imClientPort, picturePort, type ImMessage, type SendAnswer, type UserStatus } from '@/platform/im'
+import { fakeImClient, fakeMessage, useFakeImClient, type FakeImClient } from '@/platform/im/testing'
 import { useGateway } from '@/testing/gateway'
 import { testPinia } from '@/testing/mountPage'
 import { issueToken } from '@gateway/protocol'
 import { MEMBER_ID } from '@gateway/seed'
 import { CONSULTATION_BILL, DOCTOR_IM, MEMBER_IM, OTHER_DOCTOR_IM, SYSTEM_ACCOUNT } from '@gateway/seeds/imSim'
 import { CHAT_PROMPT, VIDEO_PROMPT } from './imMarkers'
-import { NO_CLIENT_OR_MESSAGE, SEND_REFUSED, useAppStore } from '.'
+import { NO_CLIENT_OR_MESSAGE, SEND_REFUSED, SIGN_IN_RETRY_MS, SIGN_OUT_LIMIT_MS, useAppStore } from '.'
 
 const gw = useGateway()
 const ORIGIN = new URL(settings.gatewayRoot).origin
@@ -280,6 +280,93 @@ describe('overlapping sign-ins', () => {
     expect(client.signIns).toHaveLength(2)
     expect(client.signOuts).toBe(0)
     expect(requestsTo('send_msg_im_key')).toBe(2)
+  })
+})
+
+describe('a messaging client that could not be loaded', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** The client loads only at the try `loadsAt` (counting from 1); the tries before fail as a lost chunk does. */
+  function clientLoadingAt(loadsAt: number) {
+    const fake = fakeImClient()
+    let tries = 0
+    imClientPort.use({
+      create: () =>
+        deferredClient(() => {
+          tries += 1
+          return tries < loadsAt ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(fake)
+        }),
+    })
+    return { fake, tries: () => tries }
+  }
+
+  it('is loaded again with growing pauses in the same run, and the member is signed in once it loads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const client = clientLoadingAt(3)
+    gw.signIn()
+    const store = useAppStore()
+    store.updateUserInfo()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    expect(await store.loginIM()).toBe(true)
+    await vi.waitFor(() => expect(client.tries()).toBe(2)) // the handlers' set-up and the first sign-in
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_MS[0] - 1)
+    expect(client.tries()).toBe(2)
+    expect(await store.loginIM()).toBe(true) // joins the sign-in under way
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(store.IMLogined).toBe(true))
+    expect(client.fake.signIns).toHaveLength(1)
+    expect(requestsTo('queryImUserByUserId')).toBe(1)
+    expect(requestsTo('send_msg_im_key')).toBe(1)
+  })
+
+  it('is not tried again after a sign-out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const client = clientLoadingAt(Infinity)
+    gw.signIn()
+    const store = useAppStore()
+    store.updateUserInfo()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await store.loginIM()
+    await vi.waitFor(() => expect(client.tries()).toBe(2))
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_MS[0] + SIGN_IN_RETRY_MS[1])
+    expect(client.tries()).toBe(4)
+    await store.logoutIM()
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(client.tries()).toBe(4)
+    expect(store.IMLogined).toBe(false)
+  })
+})
+
+describe('a sign-out the service never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('is given up after its time limit and does not hold up the next member’s sign-in', async () => {
+    gw.signIn()
+    const store = useAppStore()
+    const client = useFakeImClient()
+    store.updateUserInfo()
+    await store.loginIM()
+    await vi.waitFor(() => expect(store.IMLogined).toBe(true))
+    client.answers.logout = () => new Promise(() => undefined)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let signedOut = false
+    void store.logoutIM().then(() => (signedOut = true))
+
+    addMember('42', 'im_lilei')
+    gw.signIn('42')
+    store.updateUserInfo()
+    expect(await store.loginIM()).toBe(true)
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_LIMIT_MS - 1)
+    expect(client.signIns).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(store.IMLogined).toBe(true))
+    expect(signedOut).toBe(true)
+    expect(client.signIns.map((s) => s.userID)).toEqual([MEMBER_IM, 'im_lilei'])
+    client.answers.logout = async () => undefined
   })
 })
 

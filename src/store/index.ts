@@ -12,7 +12,18 @@ import { settings } from '@/config/settings'
 import { getImKey } from '@/api/authority'
 import { queryImUserByUserId } from '@/api/im'
 import { getBillInfoForIm } from '@/api/schedule'
-import { createImClient, isImError, ONLINE, readPictureSize, type ImClient, type ImMessage, type Recording, type SendAnswer } from '@/platform/im'
+import {
+  createImClient,
+  isClientUnavailable,
+  isImError,
+  ONLINE,
+  readPictureSize,
+  type ImClient,
+  type ImMessage,
+  type Recording,
+  type SendAnswer,
+  type SignInOptions,
+} from '@/platform/im'
 import { chooseImage } from '@/platform/media'
 import { showModal } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
@@ -42,9 +53,32 @@ export const SEND_REFUSED = '消息发送识别'
 export const STATUS_REFUSED = '修改失败'
 /** The client's log level: release. */
 const LOG_LEVEL = 1
+/**
+ * A sign-in whose messaging client could not be loaded (a lost connection while its chunk loads) is
+ * tried again in the same run after these pauses, the last one repeating, until a sign-out.
+ */
+export const SIGN_IN_RETRY_MS = [2000, 4000, 8000, 16000, 32000, 60000] as const
+/** A sign-out the service has not answered by then is given up, so that the next sign-in is not held up. */
+export const SIGN_OUT_LIMIT_MS = 5000
+
+const retryPause = (attempt: number) => SIGN_IN_RETRY_MS[Math.min(attempt, SIGN_IN_RETRY_MS.length - 1)]
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
+}
+
+/** Signs out of the service; a refusal, or no answer within the time limit, is only logged. */
+async function signOutOf(client: ImClient): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), SIGN_OUT_LIMIT_MS)))
+  try {
+    const outcome = await Promise.race([client.logout().then(() => 'done' as const), limit])
+    if (outcome === 'late') log.warn(`messaging sign-out: no answer within ${SIGN_OUT_LIMIT_MS} ms, given up`)
+  } catch (error) {
+    log.warn('messaging sign-out refused:', reason(error))
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** For the log: the service's code and message of a failure, nothing else. */
@@ -84,6 +118,8 @@ export const useAppStore = defineStore('app', () => {
   let pendingSignIn: { run: number; result: Promise<boolean | undefined> } | undefined
   /** Every history load starts a new one; an earlier answer is then dropped. */
   let historyRun = 0
+  /** The next try of a sign-in whose client could not be loaded. */
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
 
   const signedIn = () => signInRun !== 0 && signInRun === run
 
@@ -162,14 +198,25 @@ export const useAppStore = defineStore('app', () => {
     const client = getTIM()
     if (!client) return false
     signInRun = mine
-    const options = { userID: userId.value, userSig: getUserSig() }
+    handOver(mine, client, { userID: userId.value, userSig: getUserSig() }, 0)
+    return true
+  }
+
+  /** Hands the sign-in to the service; a client that could not be loaded is tried again after a pause. */
+  function handOver(mine: number, client: ImClient, options: SignInOptions, attempt: number): void {
     void inTurn(async () => {
+      let again = false
       try {
         if (mine !== run) return
         try {
           await client.login(options)
         } catch (error) {
-          log.warn('messaging sign-in refused:', reason(error))
+          again = isClientUnavailable(error) && mine === run
+          if (again) {
+            const pause = retryPause(attempt)
+            log.warn(`messaging sign-in: the client did not load, trying again in ${pause} ms`)
+            retryTimer = setTimeout(() => handOver(mine, client, options, attempt + 1), pause)
+          } else log.warn('messaging sign-in refused:', reason(error))
           return
         }
         if (mine === run) {
@@ -177,12 +224,11 @@ export const useAppStore = defineStore('app', () => {
           return
         }
         // Signed out while the service was answering: this member must not stay signed in.
-        await client.logout().catch((error: unknown) => log.warn('messaging sign-out refused:', reason(error)))
+        await signOutOf(client)
       } finally {
-        endSignIn(mine)
+        if (!again) endSignIn(mine)
       }
     })
-    return true
   }
 
   /** Ends the member's messaging sign-in and returns the member's messaging state to its first values. */
@@ -191,10 +237,8 @@ export const useAppStore = defineStore('app', () => {
     const wasSignedIn = IMLogined.value
     run += 1
     signInRun = 0
-    const done =
-      client && wasSignedIn
-        ? inTurn(() => client.logout().catch((error: unknown) => log.warn('messaging sign-out refused:', reason(error))))
-        : Promise.resolve()
+    clearTimeout(retryTimer)
+    const done = client && wasSignedIn ? inTurn(() => signOutOf(client)) : Promise.resolve()
     IMLogined.value = false
     userSig.value = ''
     dbID.value = ''

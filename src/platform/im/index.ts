@@ -5,7 +5,7 @@
  */
 import { log } from '../logger'
 import { createPort } from '../port'
-import type { ImClient, ImEventName, ImEvents } from './types'
+import { isImError, type ImClient, type ImEventName, type ImEvents } from './types'
 
 export * from './types'
 export { readPictureSize, picturePort, type PictureSize } from './picture'
@@ -17,6 +17,14 @@ export interface ImClientOptions {
   sdkAppId: number
   /** The local gateway's root ("http://host:8090/gateway"), where the simulation answers. */
   gatewayRoot: string
+}
+
+/** What every operation of a client that could not be loaded fails with; the next operation loads again. */
+export const CLIENT_UNAVAILABLE = { code: -1, message: 'messaging client unavailable' } as const
+
+/** Whether an operation failed because the client could not be loaded (not because the service refused). */
+export function isClientUnavailable(error: unknown): boolean {
+  return isImError(error) && error.code === CLIENT_UNAVAILABLE.code && error.message === CLIENT_UNAVAILABLE.message
 }
 
 function loader(options: ImClientOptions): () => Promise<ImClient> {
@@ -44,7 +52,7 @@ export function deferredClient(load: () => Promise<ImClient>): ImClient {
       (error: unknown) => {
         loaded = undefined
         log.error('the messaging client could not be loaded', error)
-        throw { code: -1, message: 'messaging client unavailable' }
+        throw { ...CLIENT_UNAVAILABLE }
       },
     )
     return loaded

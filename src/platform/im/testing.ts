@@ -19,6 +19,7 @@ export interface FakeImClient extends ImClient {
   /** How the next calls answer; replace to delay or refuse them. */
   answers: {
     login(options: SignInOptions): Promise<void>
+    logout(): Promise<void>
     send(message: ImMessage): Promise<SendAnswer>
     history(conversationID: string): Promise<MessagePage>
   }
@@ -62,6 +63,7 @@ export function fakeImClient(): FakeImClient {
     online: new Set(),
     answers: {
       login: async () => undefined,
+      logout: async () => undefined,
       send: async (message) => ({ code: 0, data: { message: { ...message, status: 'success' } } }),
       history: async () => ({ messageList: [], nextReqMessageID: '', isCompleted: true }),
     },
@@ -78,6 +80,7 @@ export function fakeImClient(): FakeImClient {
     },
     async logout() {
       fake.signOuts += 1
+      await fake.answers.logout()
     },
     createTextMessage: async (o) => built(o.to, 'TIMTextElem', { text: o.text }, o.cloudCustomData),
     createImageMessage: async (o) =>
