@@ -110,6 +110,15 @@ describe('a save', () => {
     expect(saveButton(page).classes()).not.toContain('van-button--loading')
   })
 
+  it.each(['138 0000 0000', '138-0000-0000', '+86 13800000000'])('saves a pasted number %j as 13800000000', async (pasted) => {
+    const page = await open()
+    await fill(page, { phoneNo: pasted })
+    expect(field(page, 'phoneNo').element.value).toBe('13800000000')
+    await tap(page, '保存')
+    expect(updates()[0].body).toMatchObject({ phoneNo: '13800000000' })
+    await landed(page)
+  })
+
   it('sends one request however often the button is tapped while it is busy', async () => {
     const page = await open()
     const save = button(page, '保存')

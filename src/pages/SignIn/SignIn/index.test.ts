@@ -68,6 +68,16 @@ describe('the sign-in checks on the page', () => {
     expect(sent(LOGIN)).toHaveLength(0)
   })
 
+  it.each([
+    ['验证码登录', '138 0000 0000'],
+    ['密码登录', '+86 13800000000'],
+  ])('in the tab %s keeps a pasted %j as 13800000000', async (title, pasted) => {
+    const page = await open()
+    await toTab(page, title)
+    await fill(page, { phone: pasted })
+    expect(field(page, 'phone').element.value).toBe('13800000000')
+  })
+
   it('asks for the password in the password tab', async () => {
     const page = await open()
     await toTab(page, '密码登录')

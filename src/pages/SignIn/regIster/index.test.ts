@@ -119,6 +119,15 @@ describe('the SMS code button of the sign-up page', () => {
     expect(feedback.lastToast()?.title).toBe('请填写正确的手机号码')
   })
 
+  it('is on for a pasted number with blanks or a country code, which the field keeps as 11 digits', async () => {
+    const page = await open()
+    for (const pasted of ['139 1234 5678', '+86 13912345678']) {
+      await fill(page, { phone: pasted })
+      expect(page.top().find<HTMLInputElement>('input[name="phone"]').element.value).toBe(PHONE)
+      expect(sendDisabled(page)).toBe(false)
+    }
+  })
+
   it('stops its countdown when the page closes', async () => {
     const page = await open(['pages/index/index'])
     await fill(page, { phone: PHONE })
