@@ -159,6 +159,27 @@ describe('answers', () => {
   })
 })
 
+describe('an answer with another HTTP status whose body is a gateway record', () => {
+  it.each([
+    ['"该卡已是默认就诊卡" with status 500 is a success', 500, { code: 500, msg: '该卡已是默认就诊卡', data: null }, true, []],
+    ['code 0 with status 202 is a success', 202, { code: 0, msg: '', data: 1 }, true, []],
+    ['a refusal with status 400 shows its msg and fails with the body', 400, { code: 400, msg: '参数错误', data: null }, false, ['参数错误']],
+    ['a msg alone with status 404 fails with the body', 404, { msg: '请求的资源不存在' }, false, ['请求的资源不存在']],
+  ])('%s', async (_case, status, body, succeeds, toasts) => {
+    gateway.server.use(mock.all(EDGE, () => HttpResponse.json(body, { status })))
+    const outcome = await settle(http.post(EDGE, authFlag(false)))
+    expect(outcome).toEqual({ ok: succeeds, value: body })
+    expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(feedback.loading.visible).toBe(false)
+  })
+
+  it('an unknown endpoint of the local gateway is refused with its msg', async () => {
+    const outcome = await settle(http.post(`${manageServer}/no/such/endpoint`, authFlag(false)))
+    expect(outcome).toMatchObject({ ok: false, value: { msg: '请求的资源不存在' } })
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['请求的资源不存在'])
+  })
+})
+
 describe('a refused answer to the creation of a registration order', () => {
   beforeEach(async () => {
     await reLaunch('/pages/index/index')
@@ -183,6 +204,16 @@ describe('a refused answer to the creation of a registration order', () => {
     expect(getCurrentPages()).toHaveLength(pagesLeft)
   })
 
+  it('a refusal sent with status 500 goes back all the same', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const url = `${treatmentServer}/order_v2/createRegisterOrder`
+    gateway.server.use(mock.all(url, () => HttpResponse.json({ code: 500, msg: '该号源已被预约', data: null }, { status: 500 })))
+    await settle(http.post(url, {}))
+    expect(feedback.lastToast()?.title).toBe('该号源已被预约')
+    vi.advanceTimersByTime(2000)
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
   it('a transport failure of that call stays on its page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const url = `${treatmentServer}/order_v2/createRegisterOrder`
@@ -194,10 +225,15 @@ describe('a refused answer to the creation of a registration order', () => {
 })
 
 describe('transport failures', () => {
-  it('a failure whose body has a msg shows it and fails with the failure record', async () => {
-    const outcome = await settle(http.post(`${manageServer}/no/such/endpoint`, authFlag(false)))
-    expect(outcome).toMatchObject({ ok: false, value: { statusCode: 404, data: { msg: '请求的资源不存在' } } })
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['请求的资源不存在'])
+  it.each([
+    ['an empty body', 502, ''],
+    ['a plain-text body', 502, 'Bad Gateway'],
+    ['a record that is not the gateway’s', 503, { message: 'down' }],
+  ])('another status with %s fails with the failure record and shows nothing', async (_case, status, body) => {
+    gateway.server.use(mock.all(EDGE, () => (typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body, { status }))))
+    const outcome = await settle(http.post(EDGE, authFlag(false)))
+    expect(outcome).toMatchObject({ ok: false, value: { statusCode: status, errMsg: `request:fail status ${status}` } })
+    expect(feedback.toasts).toEqual([])
     expect(feedback.loading.visible).toBe(false)
   })
 

@@ -2,6 +2,7 @@
  * The gateway client. Every gateway call of the app goes through `http`: it sets the three request
  * headers, shows the shared loading overlay, decides whether an answer is a success, shows the server's
  * message when it is not, and hands the whole answer (or the failure) to the caller. Nothing is retried.
+ * An answer with another HTTP status whose body is a gateway record counts as that record.
  */
 import { settings } from '@/config/settings'
 import { networkTimeout } from '@/config/appConfig'
@@ -72,6 +73,14 @@ export function isGatewaySuccess(body: unknown): body is GatewayAnswer {
   return isRecord(body) && (body.code === 0 || body.msg === ALREADY_DEFAULT)
 }
 
+/**
+ * A body the gateway answered with a record of its own (`code`, `msg`), whatever the HTTP status: it goes
+ * through the answer rules like any 200. Only an empty or unreadable body makes a transport failure.
+ */
+function isGatewayRecord(body: unknown): body is Record<string, unknown> {
+  return isRecord(body) && ('code' in body || 'msg' in body)
+}
+
 /** The server's message of a body, when it is a record with a non-empty `msg`. */
 function messageOf(body: unknown): string {
   return isRecord(body) && typeof body.msg === 'string' ? body.msg : ''
@@ -91,11 +100,15 @@ async function call<T>(method: Method, url: string, body: unknown, options: Call
     const result = await request({ method, url: full, header, data: method === 'GET' ? undefined : body, timeout: networkTimeout.request })
     answer = result.data
   } catch (failure) {
-    hideLoading()
-    const message = messageOf(isRequestFailure(failure) ? failure.data : undefined)
-    if (message) toast(message)
-    log.warn(`gateway ${method} ${withoutQuery(full)} failed:`, isRequestFailure(failure) ? failure.errMsg : failure)
-    throw failure
+    const body = isRequestFailure(failure) ? failure.data : undefined
+    if (isGatewayRecord(body)) answer = body
+    else {
+      hideLoading()
+      const message = messageOf(body)
+      if (message) toast(message)
+      log.warn(`gateway ${method} ${withoutQuery(full)} failed:`, isRequestFailure(failure) ? failure.errMsg : failure)
+      throw failure
+    }
   }
   hideLoading()
   if (isGatewaySuccess(answer)) return answer as GatewayAnswer<T>
