@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { hideLoading, hideToast, showLoading, showModal, showToast, type ModalResult } from './feedback'
 import { fakeFeedback, resetDoubles } from './testing/doubles'
@@ -158,6 +158,36 @@ describe('modals on Vant', () => {
     expect(button('.van-dialog__confirm').closest('.van-dialog')?.textContent).toContain('第二个')
     button('.van-dialog__confirm').click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('answers cancel for a dialog that failed to open, and opens the next ones as usual', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    // A fresh copy of the module over a Vant whose first dialog cannot be mounted.
+    vi.resetModules()
+    let fails = 1
+    vi.doMock('vant', async (importOriginal) => {
+      const vant = await importOriginal<typeof import('vant')>()
+      return {
+        ...vant,
+        showDialog: (...args: Parameters<typeof vant.showDialog>) => {
+          if (fails-- > 0) throw new Error('the dialog could not be mounted')
+          return vant.showDialog(...args)
+        },
+      }
+    })
+    const { showModal } = await import('./feedback')
+    onTestFinished(() => vi.doUnmock('vant'))
+    const failed = showModal({ content: '打不开' })
+    const next = showModal({ content: '下一个' })
+    await expect(failed).resolves.toEqual({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(button('.van-dialog__confirm').closest('.van-dialog')?.textContent).toContain('下一个')
+    button('.van-dialog__confirm').click()
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false })
+    const after = showModal({ content: '再下一个' })
+    await flushPromises()
+    button('.van-dialog__cancel').click()
+    await expect(after).resolves.toEqual({ confirm: false, cancel: true })
   })
 
   it('answers cancel when the browser goes back while it is open', async () => {

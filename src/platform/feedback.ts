@@ -4,12 +4,14 @@
  * The loading overlay is one shared overlay: a second `showLoading` only changes its text, and any
  * `hideLoading` closes it. Text toasts are separate from it (a toast can show over the overlay), and
  * a new text toast replaces the one still showing. Modals open one at a time: a modal asked for while
- * another is open waits for it, so every caller gets its own answer.
+ * another is open waits for it, so every caller gets its own answer. A dialog that fails to open answers
+ * cancel and never holds up the ones after it.
  */
 import { allowMultipleToast, showDialog, showToast as vantShowToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { createPort } from './port'
+import { log } from './logger'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -74,15 +76,23 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
     // Vant closes an open dialog when the browser goes back, without answering: that counts as cancel.
     const onBack = () => settle(false)
     window.addEventListener('popstate', onBack)
-    showDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor,
-      cancelButtonColor: options.cancelColor,
-    }).then(
+    let shown: Promise<unknown>
+    try {
+      shown = showDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+      })
+    } catch (error) {
+      log.warn('a dialog could not be opened', error)
+      settle(false)
+      return
+    }
+    shown.then(
       () => settle(true),
       () => settle(false),
     )
@@ -105,7 +115,8 @@ const vantFeedback: Feedback = {
   },
   showModal(options) {
     const answer = modalTurn.then(() => openModal(options))
-    modalTurn = answer
+    // Whatever becomes of this modal, the next one opens after it.
+    modalTurn = answer.catch(() => undefined)
     return answer
   },
   showLoading(options) {

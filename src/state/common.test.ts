@@ -21,6 +21,17 @@ describe('getGender', () => {
   })
 
   it.each([
+    ['null entries', { gender: [null, 7, 'x', { dictKey: '2', label: '女' }] }, '女'],
+    ['an entry without a key', { gender: [{ label: '男' }, { dictKey: 2, label: '女' }] }, '女'],
+    ['a label that is not a text', { gender: [{ dictKey: '2', label: { zh: '女' } }] }, ''],
+    ['null as the list', { gender: null }, ''],
+    ['null stored', null, ''],
+  ])('never fails on a damaged dictionary: %s', (_case, stored, label) => {
+    setStorageSync('gender', stored)
+    expect(getGender(2)).toBe(label)
+  })
+
+  it.each([
     ['nothing stored', undefined],
     ['a record without a list', { other: [] }],
     ['a text', 'gender'],

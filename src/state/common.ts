@@ -1,18 +1,19 @@
 /** Small shared helpers: labels of codes, the default date range of the list pages, file preview. */
 import { networkTimeout } from '@/config/appConfig'
-import { getStorageSync } from '@/platform/storage'
+import { readGenderEntries } from '@/state/storageKeys'
 import { showLoading, hideLoading } from '@/platform/feedback'
 import { downloadFile, openDocument } from '@/platform/files'
 import { previewImage } from '@/platform/media'
-import type { DictEntry, Id } from '@/api/types'
+import type { Id } from '@/api/types'
 
-/** The label of a gender code from the stored "gender" dictionary; "" when it is not there. */
+/**
+ * The label of a gender code from the stored "gender" dictionary; "" when it is not there. Never fails:
+ * a damaged dictionary, or an entry that is not a record or has no text label, counts as no entry.
+ */
 export function getGender(code: Id | null | undefined): string {
-  const stored = getStorageSync<{ gender?: DictEntry[] }>('gender')
-  const entries = stored && Array.isArray(stored.gender) ? stored.gender : []
   let label = ''
-  for (const entry of entries) {
-    if (String(entry.dictKey) === String(code)) label = entry.label
+  for (const entry of readGenderEntries() ?? []) {
+    if (String(entry.dictKey) === String(code)) label = typeof entry.label === 'string' || typeof entry.label === 'number' ? String(entry.label) : ''
   }
   return label
 }
