@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ENTRY_PAGE, findPage } from '@/config/pages'
 import { configureNavigation, getCurrentPages, reLaunch } from '@/platform/navigation'
 import SwiperBanner from './index.vue'
-import { adJumpTarget } from './slides'
+import { adJumpTarget, slideWidth } from './slides'
 
 beforeEach(async () => {
   configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
@@ -71,6 +71,26 @@ describe('SwiperBanner', () => {
     const style = (wrapper.element as HTMLElement).style
     expect(style.height).toBe(height)
     expect(style.getPropertyValue('--swiper-banner-radius')).toBe(radius)
+  })
+
+  it.each([
+    [365.04, 366],
+    [351, 351],
+    [387.504, 388],
+    [336.96, 337],
+    [0, undefined],
+  ])('a carousel %f px wide has slides %o px wide, never narrower', (measured, width) => {
+    expect(slideWidth(measured)).toBe(width)
+  })
+
+  it('sizes its slides by its own width rounded up, so no hairline of the next slide shows', async () => {
+    const real = Element.prototype.getBoundingClientRect
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return this.classList.contains('swiper-banner') ? new DOMRect(12.48, 0, 365.04, 106.6) : real.call(this)
+    })
+    const wrapper = mount(SwiperBanner, { props: { list } })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll<HTMLElement>('.swiper-banner__slide').map((slide) => slide.element.style.width)).toEqual(['366px', '366px', '366px'])
   })
 
   it('a tap opens the web view, the page, or nothing', async () => {

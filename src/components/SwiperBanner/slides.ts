@@ -30,3 +30,12 @@ export function openAdJump(jump: string | null | undefined): void {
   }
   navigateTo(target).catch((error: unknown) => log.warn('advertisement page did not open', error))
 }
+
+/**
+ * How wide a slide is for a carousel of `measured` CSS pixels: the width rounded up to a whole pixel
+ * (a slide a little wider than the carousel is cut at its edge; a narrower one would let the next slide
+ * show). Undefined while the carousel has no width yet (Vant then measures it itself).
+ */
+export function slideWidth(measured: number): number | undefined {
+  return measured > 0 ? Math.ceil(measured - 0.001) : undefined
+}
