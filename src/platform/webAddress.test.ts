@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { isWebAddress } from './webAddress'
+import { isWebAddress, webAddress } from './webAddress'
 import WebView from './WebView.vue'
 
 const INTACT = 'https://a/b?x=1&y=%20#frag'
@@ -25,7 +25,29 @@ describe('isWebAddress', () => {
   })
 })
 
+describe('webAddress', () => {
+  it.each([
+    ['an https address', 'https://pay.test/a?b=1', 'https://pay.test/a?b=1'],
+    ['an http address', 'http://news.test/', 'http://news.test/'],
+    ['a host starting with www.', 'www.hospital.test/news?id=1#top', 'https://www.hospital.test/news?id=1#top'],
+    ['the same in capitals', 'WWW.hospital.test', 'https://WWW.hospital.test'],
+    ['javascript:', 'javascript:alert(1)', undefined],
+    ['a www. address with another scheme', 'ftp://www.hospital.test', undefined],
+    ['www inside a path', '/pages/www.x', undefined],
+    ['a host without www.', 'hospital.test/news', undefined],
+    ['"www." with nothing after it', 'www.', undefined],
+    ['an empty text', '', undefined],
+  ])('%s: %s opens %s', (_case, text, opened) => {
+    expect(webAddress(text)).toBe(opened)
+  })
+})
+
 describe('WebView', () => {
+  it('opens an advertisement address that starts with "www." over https', () => {
+    const wrapper = mount(WebView, { props: { src: 'www.hospital.test/a?x=1' } })
+    expect(wrapper.find('iframe').attributes('src')).toBe('https://www.hospital.test/a?x=1')
+  })
+
   it('shows a web address full size, with its query and fragment intact', () => {
     const wrapper = mount(WebView, { props: { src: INTACT } })
     const frame = wrapper.find('iframe')

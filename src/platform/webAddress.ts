@@ -7,3 +7,15 @@ export function isWebAddress(url: string): boolean {
     return false
   }
 }
+
+/** A host written without its scheme, as advertisements often give it ("www.example.com/a"). */
+const BARE_WWW = /^www\.[^\s./?#]/i
+
+/**
+ * The address a web view opens for `text`: an http: or https: address as it is, one that starts with
+ * "www." over https; undefined for anything else (another scheme, a relative path), which stays refused.
+ */
+export function webAddress(text: string): string | undefined {
+  const candidate = BARE_WWW.test(text) ? `https://${text}` : text
+  return isWebAddress(candidate) ? candidate : undefined
+}
