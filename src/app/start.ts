@@ -12,6 +12,7 @@ import { installHistory } from '@/platform/navigation/history'
 import { ENTRY_PAGE, findPage, pages } from '@/config/pages'
 import { tabBar } from '@/config/appConfig'
 import type { QueuedScan, QueuedScanner } from '@/platform/testing/queuedScanner'
+import { chooseImage } from '@/platform/media'
 import { resolvePage } from './pageComponents'
 
 export function createVeyraApp(): App {
@@ -65,6 +66,14 @@ function exposeTestHandle(): void {
       const { queuedScanner } = await import('@/platform/testing/queuedScanner')
       ;(scans ??= queuedScanner()).queue(...answers)
     },
+    /** The picture choice as a form's picker starts it; what it hands over, without the file itself. */
+    chooseImage: async () =>
+      Promise.all(
+        (await chooseImage({ count: 1 })).map(async ({ file, size, type }) => {
+          const { width, height } = await createImageBitmap(file)
+          return { name: file.name, mime: file.type, size, type, width, height }
+        }),
+      ),
   }
 }
 

@@ -9,7 +9,7 @@ import {
   readFileAsDataUrl,
   startIndex,
 } from './media'
-import { fakeMedia, fakePickedFile, resetDoubles } from './testing/doubles'
+import { fakeCompressor, fakeMedia, fakePickedFile, resetDoubles } from './testing/doubles'
 
 const photo = (name = 'a.jpg') => new File(['jpeg'], name, { type: 'image/jpeg' })
 const clip = (name = 'c.mp4') => new File(['mp4 bytes'], name, { type: 'video/mp4' })
@@ -18,6 +18,7 @@ const clip = (name = 'c.mp4') => new File(['mp4 bytes'], name, { type: 'video/mp
 let input: HTMLInputElement | undefined
 
 beforeEach(() => {
+  fakeCompressor()
   input = undefined
   const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {
     input = click.mock.contexts.at(-1) as HTMLInputElement

@@ -1,10 +1,12 @@
 /**
  * Picture and media choice (album or camera), picture preview, and reading a file as a data URL.
  * In the browser the choice is a hidden file input; a choice the member closes without a file
- * rejects with `{ errMsg: '<operation>:fail cancel' }`.
+ * rejects with `{ errMsg: '<operation>:fail cancel' }`. Chosen pictures come back compressed
+ * (`compressPicture`), as a phone's picture choice gives them.
  */
 import { createPort } from './port'
 import { log } from './logger'
+import { compressPicture } from './pictures'
 
 export type MediaKind = 'image' | 'video'
 export type SourceType = 'album' | 'camera'
@@ -113,9 +115,10 @@ function videoDuration(path: string): Promise<number | undefined> {
   })
 }
 
-async function toPicked(file: File): Promise<PickedFile> {
+async function toPicked(chosen: File): Promise<PickedFile> {
+  const type: MediaKind = chosen.type.startsWith('video/') ? 'video' : 'image'
+  const file = type === 'image' ? await compressPicture(chosen) : chosen
   const path = URL.createObjectURL(file)
-  const type: MediaKind = file.type.startsWith('video/') ? 'video' : 'image'
   const picked: PickedFile = { path, file, size: file.size, type }
   if (type === 'video') {
     const duration = await videoDuration(path)

@@ -31,6 +31,8 @@ import { paymentPort } from '../payment'
 import { imClientPort, picturePort } from '../im'
 import { scannerPort } from '../scanner'
 import { idCardPort } from '../idCard'
+import { compressorPort } from '../pictures'
+import type { Options as CompressionOptions } from 'browser-image-compression'
 
 // ---- feedback -------------------------------------------------------------------------------------
 
@@ -188,11 +190,34 @@ export function fakeSystem(platform: PlatformName, info: Partial<Omit<SystemInfo
   return system
 }
 
+// ---- picture compression ----------------------------------------------------------------------------
+
+export interface FakeCompressor {
+  /** Every compression asked for: the file and its options. */
+  calls: { file: File; options: CompressionOptions }[]
+}
+
+/**
+ * Picture compression that answers with `answer(file)` (the file itself when not given), or fails when
+ * it throws; the real library is not loaded.
+ */
+export function fakeCompressor(answer: (file: File) => File | Promise<File> = (file) => file): FakeCompressor {
+  const fake: FakeCompressor = { calls: [] }
+  compressorPort.use({
+    load: async () => async (file, options) => {
+      fake.calls.push({ file, options })
+      return answer(file)
+    },
+  })
+  return fake
+}
+
 // ---- all ------------------------------------------------------------------------------------------
 
 /** Puts every platform port back to its browser implementation and forgets every bus handler. */
 export function resetDoubles(): void {
   const ports = [feedbackPort, mediaPort, filesPort, systemPort, storagePort, requestPort, locationPort, permissionsPort]
-  for (const port of [...ports, phoneAuthPort, diallerPort, paymentPort, imClientPort, picturePort, scannerPort, idCardPort]) port.reset()
+  const others = [phoneAuthPort, diallerPort, paymentPort, imClientPort, picturePort, scannerPort, idCardPort, compressorPort]
+  for (const port of [...ports, ...others]) port.reset()
   resetBus()
 }
