@@ -46,6 +46,8 @@ describe('the icon fonts in a phone browser', () => {
     const { page, appUrl } = phone
     await page.goto(appUrl)
     await page.locator('.tab-bar').waitFor()
+    // The home tab's loading overlay would stand over the sheet in its picture.
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
 
     const sheets = [sheet(iconfont, drawnGlyphs), sheet(iconfontCs, iconfontCs.glyphs)]
     const report = await page.evaluate(async (sheets: Sheet[]) => {
