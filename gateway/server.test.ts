@@ -34,13 +34,27 @@ describe('the gateway server', () => {
     expect((await fetch(body.data[0].adImageUrl)).status).toBe(200)
   })
 
-  it('keeps an upload sent as a multipart body and serves it back', async () => {
+  it.each([
+    ['the file part alone', []],
+    // A phone client sends the picker's record as a text field "file" too, before or after the file part.
+    ['a text field "file" before the file part', ['before']],
+    ['a text field "file" after the file part', ['after']],
+  ])('keeps an upload sent as a multipart body with %s and serves it back', async (_case, record) => {
     const form = new FormData()
     form.append('fileName', '1.jpeg')
+    if (record.includes('before')) form.append('file', '[object Object]')
     form.append('file', new Blob(['JPEG'], { type: 'image/jpeg' }), 'a.jpg')
+    if (record.includes('after')) form.append('file', '[object Object]')
     const answer = await (await fetch(`${server.url}/gateway/inner/file/anyone/upload`, { method: 'POST', headers: { tenant: 'base' }, body: form })).json()
     expect(answer.code).toBe(0)
     expect(await (await fetch(answer.data.url)).text()).toBe('JPEG')
+  })
+
+  it('refuses an upload whose "file" fields are all text', async () => {
+    const form = new FormData()
+    form.append('file', '[object Object]')
+    const answer = await (await fetch(`${server.url}/gateway/inner/file/anyone/upload`, { method: 'POST', headers: { tenant: 'base' }, body: form })).json()
+    expect(answer).toMatchObject({ code: 400, msg: '未找到上传的文件' })
   })
 
   it('answers a cross-origin preflight', async () => {

@@ -19,9 +19,17 @@ function storedName(sent: string, type: string): string {
   return `${Date.now()}-${counter}${safeExt}`
 }
 
+/**
+ * The file of an upload: the part named "file" that carries a file. Phone clients also send a text field
+ * "file" (the picker's record of the file), often before the file part, so the first "file" may be text.
+ */
+function uploadedFile(form: FormData | undefined): File | undefined {
+  return form?.getAll('file').find((value): value is File => typeof value !== 'string')
+}
+
 async function upload({ state, form, origin }: Call) {
-  const file = form?.get('file')
-  if (!file || typeof file === 'string') return refuse(400, '未找到上传的文件')
+  const file = uploadedFile(form)
+  if (!file) return refuse(400, '未找到上传的文件')
   const bucket = String(form?.get('bucket') ?? 'qv').replace(/[^\w-]/g, '') || 'qv'
   const sentName = String(form?.get('fileName') ?? '') || file.name
   const type = file.type || contentType(sentName)
