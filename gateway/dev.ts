@@ -1,21 +1,32 @@
 /**
- * `npm run dev`: the local gateway on port 8090 and the app's Vite dev server, together.
+ * `npm run dev`: the local gateway and the app's Vite dev server, together. The gateway listens on
+ * GATEWAY_PORT (8090), and the app's gateway-hosted settings follow that port unless the environment or a
+ * .env file sets them.
  */
 import { fileURLToPath } from 'node:url'
-import { createServer } from 'vite'
-import { startGateway } from './server'
+import { createServer, loadEnv } from 'vite'
+import { gatewayPort, gatewaySettings, startOrExplain } from './devServer'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+const host = '127.0.0.1'
 
-const gateway = await startGateway({ port: Number(process.env.GATEWAY_PORT ?? 8090) })
-const vite = await createServer({ root })
-await vite.listen()
+try {
+  const port = gatewayPort(process.env)
+  const gateway = await startOrExplain({ port, host }, 'npm run dev')
+  // Variables of the environment take the place of the .env files' values in the dev server's settings.
+  Object.assign(process.env, gatewaySettings(gateway.url, loadEnv('development', root, 'VITE_')))
+  const vite = await createServer({ root })
+  await vite.listen()
 
-const appUrl = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
-console.log(`App: ${appUrl}  Gateway: ${gateway.url}/gateway`)
+  const appUrl = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
+  console.log(`App: ${appUrl}  Gateway: ${gateway.url}/gateway`)
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void Promise.allSettled([vite.close(), gateway.close()]).then(() => process.exit(0))
-  })
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void Promise.allSettled([vite.close(), gateway.close()]).then(() => process.exit(0))
+    })
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
 }
