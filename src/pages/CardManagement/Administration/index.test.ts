@@ -110,12 +110,13 @@ describe('a save', () => {
     expect(saveButton(page).classes()).not.toContain('van-button--loading')
   })
 
-  it.each(['138 0000 0000', '138-0000-0000', '+86 13800000000'])('saves a pasted number %j as 13800000000', async (pasted) => {
+  it.each(['139 1234 5678', '139-1234-5678', '+86 13912345678'])('saves a pasted number %j as 13912345678', async (pasted) => {
     const page = await open()
+    await fill(page, { phoneNo: '' })
     await fill(page, { phoneNo: pasted })
-    expect(field(page, 'phoneNo').element.value).toBe('13800000000')
+    expect(field(page, 'phoneNo').element.value).toBe('13912345678')
     await tap(page, '保存')
-    expect(updates()[0].body).toMatchObject({ phoneNo: '13800000000' })
+    expect(updates()[0].body).toMatchObject({ phoneNo: '13912345678' })
     await landed(page)
   })
 
