@@ -86,6 +86,18 @@ describe('the shell around the pages', () => {
     expect(edges.inside[0].width).toBeGreaterThanOrEqual(edges.width)
   })
 
+  it('keeps a pasted phone number whole in the sign-in page’s field', async () => {
+    await openHome()
+    await navigate('/SignIn/SignIn/index')
+    const phoneField = top().locator('input[name="phone"]')
+    for (const pasted of ['138 0000 0000', '+86 138-0000-0000']) {
+      await phoneField.fill('')
+      await phoneField.focus()
+      await phone.page.keyboard.insertText(pasted)
+      await expect.poll(() => phoneField.inputValue()).toBe('13800000000')
+    }
+  })
+
   it('brings a large photo down to 1600 px on its longer side before it is handed to a form', async () => {
     await openHome()
     // A 4000 x 3000 photo full of detail, as a phone's camera takes it.
