@@ -42,10 +42,10 @@ describe('the shell around the pages', () => {
     await expect.poll(() => top().locator('.page-status--loading').count()).toBe(0)
     await top().locator('.me-grid__entry', { hasText: '我的预约' }).first().tap()
     await expect.poll(stack).toEqual(['pages/me/index', 'appointment/appointment/index'])
-    await top().locator('.page-nav-bar__back').waitFor()
+    await top().locator('.title-row__back').waitFor()
     await noToast()
     await phone.page.screenshot({ path: screenshotPath('own-title-bar.png') })
-    await top().locator('.page-nav-bar__back').tap()
+    await top().locator('.title-row__back').tap()
     await expect.poll(stack).toEqual(['pages/me/index'])
   })
 

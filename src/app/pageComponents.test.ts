@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ENTRY_PAGE, pages } from '@/config/pages'
 import { navigateTo } from '@/platform/navigation'
 import { fakeFeedback } from '@/platform/testing/doubles'
@@ -26,9 +26,9 @@ describe('a page that draws its own title bar', () => {
     await navigateTo(`/${path}`)
     await app.settle()
     expect(app.routes()).toEqual([ENTRY_PAGE, path])
-    const back = app.top().find('[aria-label="返回"]')
-    expect(back.exists()).toBe(true)
-    await back.trigger('click')
+    // A page of its own loads as a chunk of its own: its bar is there once it has loaded.
+    await vi.waitFor(() => expect(app.top().find('[aria-label="返回"]').exists()).toBe(true))
+    await app.top().find('[aria-label="返回"]').trigger('click')
     await app.settle()
     expect(app.routes()).toEqual([ENTRY_PAGE])
     app.wrapper.unmount()
