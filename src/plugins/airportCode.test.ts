@@ -42,22 +42,7 @@ function pagesAsked(): number[] {
 }
 
 /** Holds the next answer of the record list until `release()`. */
-function holdNextRecordPage(): { release(): void } {
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  gateway.server.use(
-    mock.post(
-      RECORDS,
-      async ({ request }) => {
-        const answer = gateway.gateway.handle(request)
-        await held
-        return answer
-      },
-      { once: true },
-    ),
-  )
-  return { release }
-}
+const holdNextRecordPage = () => gateway.holdNext(RECORDS)
 
 /** Only `count` use records, all of the member's card user and served by the seeded staff member. */
 function onlyRecords(count: number): void {

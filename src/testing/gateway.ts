@@ -20,6 +20,11 @@ export interface TestGateway {
   readonly server: SetupServer
   /** Stores the seeded member (or another one of the state) as signed in, with its token. */
   signIn(memberId?: string): void
+  /**
+   * Holds the gateway's next answer at `url` (asked at once, so it reflects the state of that moment)
+   * until `release()`: for the tests of answers that come late.
+   */
+  holdNext(url: string, method?: 'get' | 'post'): { release(): void }
 }
 
 export function useGateway(seed: () => Seed = createSeed): TestGateway {
@@ -49,6 +54,17 @@ export function useGateway(seed: () => Seed = createSeed): TestGateway {
       const member = gateway.state.members.find((m) => m.id === memberId)
       if (!member) throw new Error(`no member ${memberId} in the gateway`)
       setStorageSync('qvuserInfo', absolutize(member, origin))
+    },
+    holdNext(url, method = 'post') {
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const handler = async ({ request }: { request: Request }) => {
+        const answer = gateway.handle(request)
+        await held
+        return answer
+      }
+      server.use(method === 'get' ? mock.get(url, handler, { once: true }) : mock.post(url, handler, { once: true }))
+      return { release }
     },
   }
 }

@@ -70,22 +70,7 @@ function expectModal(content: string): void {
 }
 
 /** Holds the answer of the member's cards until `release()`. */
-function holdPatients(): { release(): void } {
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  gateway.server.use(
-    mock.post(
-      `${patientServer}/empi_patient/queryEmpiPatientByMemberId`,
-      async ({ request }) => {
-        const answer = gateway.gateway.handle(request)
-        await held
-        return answer
-      },
-      { once: true },
-    ),
-  )
-  return { release }
-}
+const holdPatients = () => gateway.holdNext(`${patientServer}/empi_patient/queryEmpiPatientByMemberId`)
 
 function addPatients(count: number): void {
   const first = gateway.state.patients[0]
