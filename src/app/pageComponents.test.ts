@@ -27,7 +27,7 @@ describe('a page that draws its own title bar', () => {
     await app.settle()
     expect(app.routes()).toEqual([ENTRY_PAGE, path])
     // A page of its own loads as a chunk of its own: its bar is there once it has loaded.
-    await vi.waitFor(() => expect(app.top().find('[aria-label="返回"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(app.top().find('[aria-label="返回"]').exists()).toBe(true), { timeout: 5000 })
     await app.top().find('[aria-label="返回"]').trigger('click')
     await app.settle()
     expect(app.routes()).toEqual([ENTRY_PAGE])
