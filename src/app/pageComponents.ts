@@ -1,10 +1,10 @@
 /**
  * Finds the component of each page-table entry by its path: "CardManagement/AddTo/index" lives in
  * `src/pages/CardManagement/AddTo/index.vue`. Every page is its own lazy chunk except the home tab,
- * which the first screen needs at once. An entry whose page is not built yet opens `NotAvailable`.
+ * which the first screen needs at once. An entry whose page is not built yet opens `NotAvailable`, a
+ * lazy chunk of its own too.
  */
 import { defineComponent, h, type Component } from 'vue'
-import NotAvailable from '@/pages/NotAvailable.vue'
 
 const lazy = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
@@ -24,5 +24,8 @@ export function resolvePage(path: string): () => Promise<Component> {
   if (ready) return () => Promise.resolve(ready.default)
   const load = lazy[file]
   if (load) return () => load().then((m) => m.default)
-  return () => Promise.resolve(defineComponent({ name: 'NotAvailablePage', render: () => h(NotAvailable, { path }) }))
+  return () =>
+    import('@/pages/NotAvailable.vue').then(({ default: NotAvailable }) =>
+      defineComponent({ name: 'NotAvailablePage', render: () => h(NotAvailable, { path }) }),
+    )
 }

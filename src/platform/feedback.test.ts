@@ -26,6 +26,11 @@ function button(selector: string): HTMLButtonElement {
   return found[0]
 }
 
+/** Waits until the dialog (which loads with the first modal) shows `content`. */
+async function dialogShowing(content: string): Promise<void> {
+  await vi.waitFor(() => expect(button('.van-dialog__confirm').closest('.van-dialog')?.textContent).toContain(content))
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
 })
@@ -120,7 +125,7 @@ describe('the loading overlay on Vant', () => {
 describe('modals on Vant', () => {
   it('shows title, content and the default button texts, and answers confirm', async () => {
     const answer = showModal({ title: '提示', content: '确认退出登录吗？' })
-    await flushPromises()
+    await dialogShowing('确认退出登录吗？')
     const dialog = button('.van-dialog__confirm').closest('.van-dialog') as HTMLElement
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('确认退出登录吗？')
@@ -132,7 +137,7 @@ describe('modals on Vant', () => {
 
   it('answers cancel, with the texts and colours asked for', async () => {
     const answer = showModal({ content: '是否删除', confirmText: '删除', cancelText: '再想想', confirmColor: '#ff0000' })
-    await flushPromises()
+    await dialogShowing('是否删除')
     expect(button('.van-dialog__confirm').textContent).toBe('删除')
     expect(button('.van-dialog__confirm').style.color).toMatch(/#ff0000|rgb\(255, 0, 0\)/)
     button('.van-dialog__cancel').click()
@@ -141,7 +146,7 @@ describe('modals on Vant', () => {
 
   it('has no cancel button when showCancel is false', async () => {
     const answer = showModal({ content: '请先登录', showCancel: false })
-    await flushPromises()
+    await dialogShowing('请先登录')
     expect(() => button('.van-dialog__cancel')).toThrow(/found 0/)
     button('.van-dialog__confirm').click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
@@ -150,12 +155,10 @@ describe('modals on Vant', () => {
   it('opens a second modal only after the first is answered, and answers each', async () => {
     const first = showModal({ content: '第一个' })
     const second = showModal({ content: '第二个' })
-    await flushPromises()
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第一个')
+    await dialogShowing('第一个')
     button('.van-dialog__cancel').click()
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
-    await flushPromises()
-    expect(button('.van-dialog__confirm').closest('.van-dialog')?.textContent).toContain('第二个')
+    await dialogShowing('第二个')
     button('.van-dialog__confirm').click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
@@ -165,27 +168,26 @@ describe('modals on Vant', () => {
     // A fresh copy of the module over a Vant whose first dialog cannot be mounted.
     vi.resetModules()
     let fails = 1
-    vi.doMock('vant', async (importOriginal) => {
-      const vant = await importOriginal<typeof import('vant')>()
+    vi.doMock('vant/es/dialog', async (importOriginal) => {
+      const dialog = await importOriginal<typeof import('vant/es/dialog')>()
       return {
-        ...vant,
-        showDialog: (...args: Parameters<typeof vant.showDialog>) => {
+        ...dialog,
+        showDialog: (...args: Parameters<typeof dialog.showDialog>) => {
           if (fails-- > 0) throw new Error('the dialog could not be mounted')
-          return vant.showDialog(...args)
+          return dialog.showDialog(...args)
         },
       }
     })
     const { showModal } = await import('./feedback')
-    onTestFinished(() => vi.doUnmock('vant'))
+    onTestFinished(() => vi.doUnmock('vant/es/dialog'))
     const failed = showModal({ content: '打不开' })
     const next = showModal({ content: '下一个' })
     await expect(failed).resolves.toEqual({ confirm: false, cancel: true })
-    await flushPromises()
-    expect(button('.van-dialog__confirm').closest('.van-dialog')?.textContent).toContain('下一个')
+    await dialogShowing('下一个')
     button('.van-dialog__confirm').click()
     await expect(next).resolves.toEqual({ confirm: true, cancel: false })
     const after = showModal({ content: '再下一个' })
-    await flushPromises()
+    await dialogShowing('再下一个')
     button('.van-dialog__cancel').click()
     await expect(after).resolves.toEqual({ confirm: false, cancel: true })
   })
@@ -193,13 +195,13 @@ describe('modals on Vant', () => {
   it('answers cancel when the browser goes back while it is open', async () => {
     let result: ModalResult | undefined
     void showModal({ content: '确认支付吗？' }).then((r) => (result = r))
-    await flushPromises()
+    await dialogShowing('确认支付吗？')
     window.dispatchEvent(new PopStateEvent('popstate'))
     await flushPromises()
     expect(result).toEqual({ confirm: false, cancel: true })
     // The next modal is not held up by the one that went away.
     const next = showModal({ content: '下一个' })
-    await flushPromises()
+    await dialogShowing('下一个')
     button('.van-dialog__confirm').click()
     await expect(next).resolves.toEqual({ confirm: true, cancel: false })
   })

@@ -5,11 +5,11 @@
  * `hideLoading` closes it. Text toasts are separate from it (a toast can show over the overlay), and
  * a new text toast replaces the one still showing. Modals open one at a time: a modal asked for while
  * another is open waits for it, so every caller gets its own answer. A dialog that fails to open answers
- * cancel and never holds up the ones after it.
+ * cancel and never holds up the ones after it. The dialog is not needed on the first screen: it loads,
+ * with its style, with the first modal.
  */
-import { allowMultipleToast, showDialog, showToast as vantShowToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast as vantShowToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { createPort } from './port'
 import { log } from './logger'
 
@@ -67,7 +67,17 @@ let textToast: ToastWrapperInstance | undefined
 let loadingToast: ToastWrapperInstance | undefined
 let modalTurn: Promise<unknown> = Promise.resolve()
 
-function openModal(options: ModalOptions): Promise<ModalResult> {
+const loadDialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([dialog]) => dialog.showDialog)
+
+async function openModal(options: ModalOptions): Promise<ModalResult> {
+  let showDialog: Awaited<ReturnType<typeof loadDialog>>
+  try {
+    showDialog = await loadDialog()
+  } catch (error) {
+    log.warn('the dialog could not be loaded', error)
+    return { confirm: false, cancel: true }
+  }
   return new Promise((resolve) => {
     const settle = (confirm: boolean) => {
       window.removeEventListener('popstate', onBack)

@@ -6,7 +6,6 @@
  */
 import { createPort } from './port'
 import { log } from './logger'
-import { compressPicture } from './pictures'
 
 export type MediaKind = 'image' | 'video'
 export type SourceType = 'album' | 'camera'
@@ -117,7 +116,8 @@ function videoDuration(path: string): Promise<number | undefined> {
 
 async function toPicked(chosen: File): Promise<PickedFile> {
   const type: MediaKind = chosen.type.startsWith('video/') ? 'video' : 'image'
-  const file = type === 'image' ? await compressPicture(chosen) : chosen
+  // The compression loads with the first picture, never with the first screen.
+  const file = type === 'image' ? await (await import('./pictures')).compressPicture(chosen) : chosen
   const path = URL.createObjectURL(file)
   const picked: PickedFile = { path, file, size: file.size, type }
   if (type === 'video') {
