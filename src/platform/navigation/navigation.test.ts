@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import {
@@ -205,7 +205,8 @@ describe('the page stack', () => {
 
   it('an entry without a built page opens the not-available page', async () => {
     const app = await mountPage('/InHospital/deposit/index')
-    expect(app.top().text()).toContain('该页面暂未开放')
+    // The not-available page is a chunk of its own.
+    await vi.waitFor(() => expect(app.top().text()).toContain('该页面暂未开放'))
     expect(app.top().find('.page-frame__title').text()).toBe('住院押金')
     expect(navState.stack).toHaveLength(1)
   })
