@@ -137,6 +137,15 @@ describe('the code button', () => {
     expect(useAirportCodeStore(page.pinia).vip.uuid).toBe('')
   })
 
+  it('keeps a pasted number with blanks or a country code whole, and asks the code for it', async () => {
+    const page = await open()
+    await fill(page, { phone: '+86 139 1234 5678' })
+    expect(page.top().find<HTMLInputElement>('input[name="phone"]').element.value).toBe('13912345678')
+    await codeButton(page).trigger('click')
+    await vi.waitFor(() => expect(sent(CODE)).toHaveLength(1))
+    expect(sent(CODE)[0].body).toEqual({ mobile: '13912345678' })
+  })
+
   it('sends the phone field as typed, without a check of its own', async () => {
     const page = await open()
     await fill(page, { phone: '123' })
