@@ -28,7 +28,8 @@ function button(selector: string): HTMLButtonElement {
 
 /** Waits until the dialog (which loads with the first modal) shows `content`. */
 async function dialogShowing(content: string): Promise<void> {
-  await vi.waitFor(() => expect(button('.van-dialog__confirm').closest('.van-dialog')?.textContent).toContain(content))
+  // The first one compiles the dialog's module, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(button('.van-dialog__confirm').closest('.van-dialog')?.textContent).toContain(content), { timeout: 10000 })
 }
 
 beforeEach(() => {
