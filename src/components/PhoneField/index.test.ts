@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PhoneField from './index.vue'
-import { phoneDigits } from './phone'
 
 const PASTED = [
   ['138 0000 0000', '13800000000'],
@@ -21,14 +20,8 @@ const PASTED = [
   ['', ''],
 ] as const
 
-describe('phoneDigits', () => {
-  it.each(PASTED)('keeps %j as %j', (text, kept) => {
-    expect(phoneDigits(text)).toBe(kept)
-  })
-})
-
 describe('PhoneField', () => {
-  it.each(PASTED.slice(0, 5))('turns a pasted %j into %j', async (pasted, kept) => {
+  it.each(PASTED)('turns a pasted %j into %j', async (pasted, kept) => {
     const phone = ref('')
     const wrapper = mount(
       defineComponent({ render: () => h(PhoneField, { modelValue: phone.value, 'onUpdate:modelValue': (v: string) => (phone.value = v), name: 'phone' }) }),
