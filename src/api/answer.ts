@@ -14,6 +14,7 @@
 import * as v from 'valibot'
 import { toast, type GatewayAnswer } from '@/utils/http'
 import { log } from '@/platform/logger'
+import { idSchema, usableRecords, type Schema } from './records'
 import type { PagedResult } from './types'
 
 export { v }
@@ -32,22 +33,8 @@ export class UnusableAnswer extends Error {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Schema = v.GenericSchema<any, any>
-
-/** An id as the services send it: a non-empty text or a finite number. */
-export const idSchema = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite())])
-
-/** The records of a list that match `schema`, in their order; [] for anything that is not a list. */
-export function usableRecords<S extends Schema>(value: unknown, schema: S): v.InferOutput<S>[] {
-  if (!Array.isArray(value)) return []
-  const kept: v.InferOutput<S>[] = []
-  for (const entry of value) {
-    const result = v.safeParse(schema, entry)
-    if (result.success) kept.push(result.output)
-  }
-  return kept
-}
+// The id schema and the list filter are the records' own (`./records`), shared with the storage readers.
+export { idSchema, usableRecords }
 
 /** The answer with `data` as the list of its usable records. */
 export async function listAnswer<S extends Schema>(call: Promise<GatewayAnswer<unknown>>, schema: S): Promise<GatewayAnswer<v.InferOutput<S>[]>> {

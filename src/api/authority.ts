@@ -1,5 +1,7 @@
 /** Gateway functions of the authority service shared by several parts of the app. */
 import { http, address, segment, authFlag, authorityServer, type GatewayAnswer } from '@/utils/http'
+import { recordAnswer } from './answer'
+import { dictionariesSchema, imKeySchema } from './records'
 import type { Dictionaries } from './types'
 
 /** One code, several codes joined by ",", or a list of codes. */
@@ -9,17 +11,21 @@ function codeList(codes: DictCodes): readonly string[] {
   return typeof codes === 'string' ? codes.split(',') : codes
 }
 
-/** The dictionaries of the given codes, one list under each code. */
+/**
+ * The dictionaries of the given codes, one list under each code with its usable entries; an answer
+ * without a list for every code asked for fails.
+ */
 export function getByCode(codes: DictCodes, auth = false): Promise<GatewayAnswer<Dictionaries>> {
-  return http.post(address(authorityServer, '/dictionary/getByCode', { codes: codeList(codes) }), authFlag(auth))
+  const list = codeList(codes)
+  const call = http.post(address(authorityServer, '/dictionary/getByCode', { codes: list }), authFlag(auth))
+  return recordAnswer(call, dictionariesSchema(list), 'getByCode')
 }
 
 /** The same look-up, answered from the service's cache. */
 export function getByCodeKeepCache(codes: DictCodes): Promise<GatewayAnswer<Dictionaries>> {
-  return http.post(
-    address(authorityServer, '/dictionary/getByCode', { codes: codeList(codes), clearCache: 0 }),
-    authFlag(true),
-  )
+  const list = codeList(codes)
+  const call = http.post(address(authorityServer, '/dictionary/getByCode', { codes: list, clearCache: 0 }), authFlag(true))
+  return recordAnswer(call, dictionariesSchema(list), 'getByCodeKeepCache')
 }
 
 /** The messaging application id and the user signature the authority service issues for a messaging user. */
@@ -29,6 +35,6 @@ export interface ImKey {
 }
 
 /** The user signature for a messaging user id (never computed by the app itself). */
-export function getImKey(userId: string): Promise<GatewayAnswer<ImKey | null>> {
-  return http.get(address(authorityServer, `/app_sys/send_msg_im_key/${segment(userId)}`), authFlag(false))
+export function getImKey(userId: string): Promise<GatewayAnswer<ImKey>> {
+  return recordAnswer(http.get(address(authorityServer, `/app_sys/send_msg_im_key/${segment(userId)}`), authFlag(false)), imKeySchema, 'getImKey')
 }

@@ -2,13 +2,20 @@
  * Gateway functions of the member accounts (patient service): SMS codes, sign-up, sign-in and the
  * account update. Every value travels in the query and is encoded there, so a password or a code holding
  * "#", "&", "+" or "%" reaches the gateway exactly as typed.
+ *
+ * A sign-in answers only with a member who has an id and a token, a sign-up and an account save only
+ * with a member who has an id; any other success fails like a refusal, so nothing unusable is stored.
  */
 import { http, address, authFlag, patientServer, type GatewayAnswer } from '@/utils/http'
+import { recordAnswer, v } from './answer'
+import { memberSchema, signedInMemberSchema } from './records'
 import type { MemberRecord } from './types'
 
 const MEMBER = '/mem_member'
 /** Sign-in and sign-up go by the mobile number: the identity fields stay empty. */
 const NO_IDENTITY = { email: '', idNo: '', idType: '' } as const
+/** A phone number as a text, whether the service sends a text or a number. */
+const phoneNumberSchema = v.pipe(v.union([v.string(), v.pipe(v.number(), v.integer())]), v.transform(String), v.nonEmpty())
 
 /** The editable account record, sent whole. */
 export interface AccountForm {
@@ -30,7 +37,7 @@ export function sendVerificationCode(phoneNumber: string): Promise<GatewayAnswer
 
 /** Sign-in with the number and either the SMS code or the password (the other one empty). */
 export function memMemberLoginByInfo(form: { code: string; password: string; phoneNumber: string }): Promise<GatewayAnswer<MemberRecord>> {
-  return http.post(
+  const call = http.post(
     address(patientServer, `${MEMBER}/memMemberLoginByInfo`, {
       code: form.code,
       ...NO_IDENTITY,
@@ -40,10 +47,11 @@ export function memMemberLoginByInfo(form: { code: string; password: string; pho
     }),
     authFlag(false),
   )
+  return recordAnswer(call, signedInMemberSchema, 'memMemberLoginByInfo')
 }
 
 export function memMemberRegister(form: { code: string; password: string; phoneNumber: string }): Promise<GatewayAnswer<MemberRecord>> {
-  return http.post(
+  const call = http.post(
     address(patientServer, `${MEMBER}/memMemberRegister`, {
       code: form.code,
       ...NO_IDENTITY,
@@ -53,19 +61,20 @@ export function memMemberRegister(form: { code: string; password: string; phoneN
     }),
     authFlag(false),
   )
+  return recordAnswer(call, memberSchema, 'memMemberRegister')
 }
 
 /** The phone number behind the platform's phone-number authorization code. */
 export function getWechatPhone(code: string): Promise<GatewayAnswer<string>> {
-  return http.post(address(patientServer, `${MEMBER}/getWechatPhone`, { code }), {}, authFlag(false))
+  return recordAnswer(http.post(address(patientServer, `${MEMBER}/getWechatPhone`, { code }), {}, authFlag(false)), phoneNumberSchema, 'getWechatPhone')
 }
 
 /** Sign-in with the platform's login code and the authorized phone number. */
 export function memMemberLogin(code: string, phoneNum: string): Promise<GatewayAnswer<MemberRecord>> {
-  return http.post(address(patientServer, `${MEMBER}/memMemberLogin`, { code, phoneNum }), {}, authFlag(false))
+  return recordAnswer(http.post(address(patientServer, `${MEMBER}/memMemberLogin`, { code, phoneNum }), {}, authFlag(false)), signedInMemberSchema, 'memMemberLogin')
 }
 
 /** Saves the account form; the answer's `data` is the member as now stored. */
 export function updateMemMember(form: AccountForm): Promise<GatewayAnswer<MemberRecord>> {
-  return http.post(address(patientServer, `${MEMBER}/updateMemMember`), form, authFlag(true))
+  return recordAnswer(http.post(address(patientServer, `${MEMBER}/updateMemMember`), form, authFlag(true)), memberSchema, 'updateMemMember')
 }

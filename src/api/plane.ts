@@ -3,7 +3,8 @@
  * Phone numbers and scanned card codes go into the address only encoded.
  */
 import { http, address, segment, planeServer, type GatewayAnswer } from '@/utils/http'
-import { recordAnswer, v } from './answer'
+import { pagedAnswer, recordAnswer } from './answer'
+import { cardDetailSchema, orNone, receptionTotalsSchema, staffRoleSchema, textSchema, useRecordSchema, vipCardListSchema } from './records'
 import type { Id, PagedQuery, PagedResult, VipCard } from './types'
 
 /** Service kind of a staff member and of a record: "1" airport, "2" hospital, "3" check-up, "4" pharmacy. */
@@ -92,19 +93,19 @@ export interface VipApplication {
   bindPhone: string
 }
 
-/** The VIP cards of a phone number. */
+/** The VIP cards of a phone number; null when the answer carries no list of cards. */
 export function getUserByPhone(phone: string): Promise<GatewayAnswer<VipCard[] | null>> {
-  return http.get(`${planeServer}/planeUser/getUserByPhone/${segment(phone)}`)
+  return recordAnswer(http.get(`${planeServer}/planeUser/getUserByPhone/${segment(phone)}`), vipCardListSchema, 'getUserByPhone')
 }
 
 /** The staff role of a phone number; no `data` when it has none. */
 export function getPhoneByPower(phone: string): Promise<GatewayAnswer<StaffRole | null>> {
-  return http.get(address(planeServer, '/vipStaff/getPhoneByPower', { phone }))
+  return recordAnswer(http.get(address(planeServer, '/vipStaff/getPhoneByPower', { phone })), orNone(staffRoleSchema), 'getPhoneByPower')
 }
 
 /** A card by its number or the text of its QR code. */
 export function getCardInfo(cardNo: string): Promise<GatewayAnswer<CardDetail | null>> {
-  return http.get(`${planeServer}/planeCard/getCardInfo/${segment(cardNo)}`)
+  return recordAnswer(http.get(`${planeServer}/planeCard/getCardInfo/${segment(cardNo)}`), orNone(cardDetailSchema), 'getCardInfo')
 }
 
 /** Reports a card lost. */
@@ -112,26 +113,24 @@ export function lossCard(cardId: Id): Promise<GatewayAnswer<unknown>> {
   return http.post(`${planeServer}/planeCard/lossCard`, { id: cardId })
 }
 
-/** One page of use records. */
-export function getRecordList(query: PagedQuery<RecordModel>): Promise<GatewayAnswer<PagedResult<UseRecord> | null>> {
-  return http.post(`${planeServer}/planeRecord/getRecordList`, query)
+/** One page of use records; an answer without a page reads as an empty one. */
+export function getRecordList(query: PagedQuery<RecordModel>): Promise<GatewayAnswer<PagedResult<UseRecord>>> {
+  return pagedAnswer(http.post(`${planeServer}/planeRecord/getRecordList`, query), useRecordSchema)
 }
 
 /** One page of the records of a card user, for card management. */
-export function getManageRecordList(
-  query: PagedQuery<{ userId: Id }>,
-): Promise<GatewayAnswer<PagedResult<UseRecord> | null>> {
-  return http.post(`${planeServer}/planeRecord/getManageRecordList`, query)
+export function getManageRecordList(query: PagedQuery<{ userId: Id }>): Promise<GatewayAnswer<PagedResult<UseRecord>>> {
+  return pagedAnswer(http.post(`${planeServer}/planeRecord/getManageRecordList`, query), useRecordSchema)
 }
 
 /** The reception totals of a staff member. */
 export function getTotal(operator: Id): Promise<GatewayAnswer<ReceptionTotals | null>> {
-  return http.get(address(planeServer, '/planeRecord/getTotal', { operator }))
+  return recordAnswer(http.get(address(planeServer, '/planeRecord/getTotal', { operator })), orNone(receptionTotalsSchema), 'getTotal')
 }
 
 /** Books one use of a card; answers the staff member's updated totals. */
 export function addRecord(booking: Booking): Promise<GatewayAnswer<ReceptionTotals | null>> {
-  return http.post(`${planeServer}/planeRecord/addRecord`, booking)
+  return recordAnswer(http.post(`${planeServer}/planeRecord/addRecord`, booking), orNone(receptionTotalsSchema), 'addRecord')
 }
 
 /** Sends a card application. */
@@ -139,10 +138,7 @@ export function saveAppCard(application: VipApplication): Promise<GatewayAnswer<
   return http.post(`${planeServer}/planeCard/saveAppCard`, application)
 }
 
-/** The ticket of an application code: the application cannot be sent without it. */
-const codeTicket = v.pipe(v.string(), v.nonEmpty())
-
-/** Sends an SMS code for a card application; answers the code's ticket. */
+/** Sends an SMS code for a card application; answers the code's ticket, without which the application cannot be sent. */
 export function generatePlaneCardCode(phone: string): Promise<GatewayAnswer<string>> {
-  return recordAnswer(http.post(`${planeServer}/planeCard/generateCode`, { mobile: phone }), codeTicket, 'generatePlaneCardCode')
+  return recordAnswer(http.post(`${planeServer}/planeCard/generateCode`, { mobile: phone }), textSchema, 'generatePlaneCardCode')
 }

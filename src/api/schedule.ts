@@ -2,6 +2,7 @@
 import { settings } from '@/config/settings'
 import { http, address, segment, authFlag, scheduleServer, type GatewayAnswer } from '@/utils/http'
 import { idSchema, listAnswer, recordAnswer, usableRecords, v } from './answer'
+import { billSchema, consultationSchema, orNone } from './records'
 import type { BillRecord, Branch, DeptGroup, Department, DoctorEntry, FeeItem, Id } from './types'
 
 /** A branch the lists can show and pick: an id and a name. */
@@ -213,16 +214,12 @@ export function homepageSearch(organization: Id, keyword: string): Promise<Gatew
 
 /** The doctor of an online consultation's bill, for the chat page: `doctorName` and `doctorJobTitle`. */
 export function getBillInfoForIm(billId: Id): Promise<GatewayAnswer<BillRecord | null>> {
-  return http.get(
-    address(scheduleServer, `/scd_patient_app/get_bill_info_for_im/${segment(billId)}`, { clearCache: false }),
-    authFlag(false),
-  )
+  const call = http.get(address(scheduleServer, `/scd_patient_app/get_bill_info_for_im/${segment(billId)}`, { clearCache: false }), authFlag(false))
+  return recordAnswer(call, orNone(billSchema), 'get_bill_info_for_im')
 }
 
 /** The online consultations of a member in the group's organization, one bill each. */
 export function getPatientOnlineInquiryList(memberId: Id): Promise<GatewayAnswer<BillRecord[]>> {
-  return http.post(
-    address(scheduleServer, '/scd_patient_app/getPatientOnlineInquiryList', { orgId: settings.organization, memberId }),
-    authFlag(false),
-  )
+  const call = http.post(address(scheduleServer, '/scd_patient_app/getPatientOnlineInquiryList', { orgId: settings.organization, memberId }), authFlag(false))
+  return listAnswer(call, consultationSchema)
 }

@@ -9,6 +9,7 @@
  */
 import { defineStore } from 'pinia'
 import type { Id, PagedResult, VipCard } from '@/api/types'
+import { useRecordSchema, vipCardSchema } from '@/api/records'
 import {
   addRecord,
   getCardInfo,
@@ -333,5 +334,8 @@ export const useAirportCodeStore = defineStore('airportCode', {
       resetStore(this, firstState)
     },
   },
-  persist: { nullable: ['card'] },
+  persist: {
+    nullable: ['card'],
+    entries: { card: vipCardSchema, recordsList: useRecordSchema, manageRecordList: useRecordSchema },
+  },
 })

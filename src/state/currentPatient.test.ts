@@ -3,7 +3,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentPatient, defaultFirst, storeDefaultFirst } from './currentPatient'
 import type { BoundPatient } from '@/api/types'
 
-const card = (name: string, isDefault: unknown = 0) => ({ name, isDefault })
+const card = (name: string, isDefault: unknown = 0) => ({ id: name, name, isDefault })
 const names = (list: { name: string }[]) => list.map((c) => c.name).join('')
 
 describe('defaultFirst', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { storagePort, setStorageSync } from '@/platform/storage'
-import { hasStoredPatients, readGenderEntries, readMember, readPatients, readSearchHistory } from './storageKeys'
+import { getGender } from './common'
+import { hasStoredPatients, readAddress, readGenderEntries, readMember, readPatients, readSearchHistory } from './storageKeys'
 
 const raw = (key: string, text: string) => storagePort.impl.setItem(key, text)
 
@@ -31,6 +32,7 @@ describe('reading the shared storage keys', () => {
     ['a record', '{"id":1}', [], false],
     ['an empty list', '[]', [], true],
     ['a list with a damaged entry', '[{"id":"1"},"x",null]', [{ id: '1' }], true],
+    ['a list with cards without a usable id', '[{"name":"a"},{"id":null},{"id":2,"name":"b"},[{"id":3}]]', [{ id: 2, name: 'b' }], true],
   ])('visit cards stored as %s', (_label, text, cards, stored) => {
     if (text !== undefined) raw('MenberList', text)
     expect(readPatients()).toEqual(cards)
@@ -46,5 +48,20 @@ describe('reading the shared storage keys', () => {
     expect(readSearchHistory()).toEqual(['张医生', '内科'])
     setStorageSync('gender', { gender: [{ dictKey: '1', label: '男' }] })
     expect(readGenderEntries()).toEqual([{ dictKey: '1', label: '男' }])
+  })
+
+  it('keeps only dictionary entries with a key and a label, so the gender label is found past a broken one', () => {
+    raw('gender', '{"gender":[{"dictKey":"1"},{"label":"女"},{"dictKey":null,"label":"x"},{"dictKey":"1","label":"男"}]}')
+    expect(readGenderEntries()).toEqual([{ dictKey: '1', label: '男' }])
+    expect(getGender('1')).toBe('男')
+  })
+
+  it.each([
+    ['a record with an id', '{"id":"a1","name":"张三"}', { id: 'a1', name: '张三' }],
+    ['a record without an id', '{"name":"张三"}', undefined],
+    ['a list', '[{"id":"a1"}]', undefined],
+  ])('a picked address stored as %s', (_label, text, address) => {
+    raw('addressInfo', text)
+    expect(readAddress()).toEqual(address)
   })
 })

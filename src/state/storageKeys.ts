@@ -1,9 +1,12 @@
 /**
  * The device-storage keys the app shares between pages, with readers that check the shape of what
- * they find. A value that cannot be read back (broken JSON, a wrong shape) counts as missing, so a
- * damaged storage never stops the app or a page.
+ * they find with the same schemas that check the gateway's answers (`@/api/records`). A value that
+ * cannot be read back (broken JSON, a wrong shape) counts as missing, so a damaged storage never stops
+ * the app or a page.
  */
+import * as v from 'valibot'
 import { getStorageSync } from '@/platform/storage'
+import { addressSchema, genderDictionarySchema, memberSchema, patientSchema, usableRecords, type Schema } from '@/api/records'
 import type { AddressRecord, BoundPatient, DictEntry, MemberRecord } from '@/api/types'
 
 export const KEYS = {
@@ -40,19 +43,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The signed-in member, or undefined when nobody is signed in or the stored value is damaged. */
-export function readMember(): MemberRecord | undefined {
-  const value = getStorageSync<unknown>(KEYS.member)
-  if (!isRecord(value)) return undefined
-  const id = value.id
-  const usable = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
-  return usable ? (value as MemberRecord) : undefined
+/** The value under `key` when it matches `schema`, else undefined. */
+function readChecked<S extends Schema>(key: string, schema: S): v.InferOutput<S> | undefined {
+  const result = v.safeParse(schema, getStorageSync<unknown>(key))
+  return result.success ? result.output : undefined
 }
 
-/** The member's visit cards as stored; [] when missing or damaged. */
+/** The signed-in member, or undefined when nobody is signed in or the stored value is damaged. */
+export function readMember(): MemberRecord | undefined {
+  return readChecked(KEYS.member, memberSchema)
+}
+
+/** The member's visit cards as stored (those with an id); [] when missing or damaged. */
 export function readPatients(): BoundPatient[] {
-  const value = getStorageSync<unknown>(KEYS.patients)
-  return Array.isArray(value) ? (value.filter(isRecord) as BoundPatient[]) : []
+  return usableRecords(getStorageSync<unknown>(KEYS.patients), patientSchema)
 }
 
 /** Whether a list of visit cards is stored at all (an empty stored list counts as stored). */
@@ -60,19 +64,17 @@ export function hasStoredPatients(): boolean {
   return Array.isArray(getStorageSync<unknown>(KEYS.patients))
 }
 
+/** The usable entries of the stored "gender" dictionary; undefined when no dictionary is stored. */
 export function readGenderEntries(): DictEntry[] | undefined {
-  const value = getStorageSync<unknown>(KEYS.gender)
-  return isRecord(value) && Array.isArray(value.gender) ? (value.gender.filter(isRecord) as DictEntry[]) : undefined
+  return readChecked(KEYS.gender, genderDictionarySchema)?.gender
 }
 
 export function readSearchHistory(): string[] {
-  const value = getStorageSync<unknown>(KEYS.searchHistory)
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+  return usableRecords(getStorageSync<unknown>(KEYS.searchHistory), v.string())
 }
 
 export function readAddress(): AddressRecord | undefined {
-  const value = getStorageSync<unknown>(KEYS.address)
-  return isRecord(value) ? (value as AddressRecord) : undefined
+  return readChecked(KEYS.address, addressSchema)
 }
 
 export function readRecord(key: string): Record<string, unknown> | undefined {

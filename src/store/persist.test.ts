@@ -56,6 +56,7 @@ describe('a persisted store (reffer)', () => {
     ['an empty list where a list belongs', '{"refferList": null, "doctorObj": {"id": 1}}', { refferList: [], doctorObj: { id: 1 } }],
     ['a list where a record belongs', '{"refferList": [], "doctorObj": [1]}', { refferList: [], doctorObj: {} }],
     ['empty entries in a list', '{"refferList": [null, {"id": "p1"}]}', { refferList: [{ id: 'p1' }], doctorObj: {} }],
+    ['cards without a usable id', '{"refferList": [{"name": "a"}, {"id": ""}, "x", {"id": 2}]}', { refferList: [{ id: 2 }], doctorObj: {} }],
   ])('a stored value with %s keeps the first value of that field', (_label, raw, expected) => {
     storagePort.impl.setItem('reffer', raw)
     testPinia()
@@ -72,5 +73,14 @@ describe('a persisted field that may be "not set"', () => {
     expect(useAirportCodeStore().card).toBeNull()
     storagePort.impl.setItem('reffer', '{"refferList": null}')
     expect(useRefferStore().refferList).toEqual([])
+  })
+
+  it('keeps only the stored VIP cards and use records of a usable shape', async () => {
+    const { useAirportCodeStore } = await import('@/plugins/airportCode')
+    storagePort.impl.setItem('airportCode', '{"card": [null, {"name": "no id"}, {"cardId": "v1"}], "recordsList": [{"id": "r1"}, 5]}')
+    testPinia()
+    const store = useAirportCodeStore()
+    expect(store.card).toEqual([{ cardId: 'v1' }])
+    expect(store.recordsList).toEqual([{ id: 'r1' }])
   })
 })

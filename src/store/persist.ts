@@ -7,15 +7,17 @@
 import type { PiniaPluginContext, StateTree, Store } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/logger'
+import { usableRecords, type Schema } from '@/api/records'
 
 declare module 'pinia' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   export interface DefineStoreOptionsBase<S extends StateTree, Store> {
     /**
      * Keep the state in device storage under the store's id. `nullable` names the fields whose stored
-     * null is kept (a field that may be "not set"); elsewhere a stored null counts as missing.
+     * null is kept (a field that may be "not set"); elsewhere a stored null counts as missing. `entries`
+     * gives the record schema of a list field's entries: only the stored entries it accepts come back.
      */
-    persist?: boolean | { nullable?: string[] }
+    persist?: boolean | { nullable?: string[]; entries?: Record<string, Schema> }
   }
 }
 
@@ -29,12 +31,13 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
   if (!options.persist) return
   const saved = getStorageSync(store.$id)
   const nullable = typeof options.persist === 'object' ? (options.persist.nullable ?? []) : []
+  const entries = typeof options.persist === 'object' ? (options.persist.entries ?? {}) : {}
   if (isRecord(saved)) {
     // Only fields the store knows, of the same kind as their first value, are taken back.
     const fields: Record<string, unknown> = {}
     for (const [key, value] of Object.entries(saved)) {
       const current = (store.$state as Record<string, unknown>)[key]
-      if (key in store.$state && (sameKind(current, value) || (value === null && nullable.includes(key)))) fields[key] = Array.isArray(value) ? value.filter(present) : value
+      if (key in store.$state && (sameKind(current, value) || (value === null && nullable.includes(key)))) fields[key] = listEntries(value, entries[key])
       else log.warn(`stored ${store.$id}.${key} ignored: unexpected shape`)
     }
     store.$patch((state: StateTree) => {
@@ -59,9 +62,10 @@ function sameKind(first: unknown, stored: unknown): boolean {
   return typeof first === typeof stored
 }
 
-/** Empty entries of a stored list are dropped. */
-function present(entry: unknown): boolean {
-  return entry !== null && entry !== undefined
+/** Empty entries of a stored list are dropped, and with a schema every entry it does not accept. */
+function listEntries(value: unknown, schema: Schema | undefined): unknown {
+  if (!Array.isArray(value)) return value
+  return schema ? usableRecords(value, schema) : value.filter((entry) => entry !== null && entry !== undefined)
 }
 
 /** Puts `first` back as the store's state without writing it to storage. */

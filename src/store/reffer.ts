@@ -4,6 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import type { BoundPatient } from '@/api/types'
+import { patientSchema } from '@/api/records'
 import { resetStore } from './persist'
 
 export interface RefferState {
@@ -27,7 +28,7 @@ export const useRefferStore = defineStore('reffer', {
       resetStore(this, firstState)
     },
   },
-  persist: true,
+  persist: { entries: { refferList: patientSchema } },
 })
 
 /** The cards of the member themself: relation code 1, as number or text. */

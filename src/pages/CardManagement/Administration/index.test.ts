@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http } from 'msw'
+import { UNUSABLE_ANSWER } from '@/api/answer'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/navigation'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
@@ -140,6 +142,18 @@ describe('a save', () => {
     await reLaunch('/SignIn/SignIn/index')
     await new Promise((resolve) => setTimeout(resolve, 1200))
     expect(page.routes()).toEqual(['SignIn/SignIn/index'])
+  })
+
+  it('answered without a usable member says so, keeps the stored member and stays', async () => {
+    gateway.server.use(http.post(`*${UPDATE}`, () => Response.json({ code: 0, msg: '', data: { id: null, name: null } })))
+    const page = await open()
+    await fill(page, { name: '张三丰' })
+    await tap(page, '保存')
+    expect(feedback.toasts.map((t) => t.title)).toEqual([UNUSABLE_ANSWER])
+    expect(getStorageSync('qvuserInfo')).toMatchObject({ id: MEMBER_ID, name: '张三' })
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    expect(page.routes()).toEqual(['pages/me/index', 'CardManagement/Administration/index'])
+    expect(saveButton(page).classes()).not.toContain('van-button--loading')
   })
 
   it('that the gateway refuses keeps the form and the stored member, and can be tried again', async () => {

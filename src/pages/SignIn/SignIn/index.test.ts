@@ -7,6 +7,7 @@ import { useAppStore } from '@/store'
 import { useGateway } from '@/testing/gateway'
 import type { MountedApp } from '@/testing/mountPage'
 import { MEMBER_ID } from '@gateway/seed'
+import { UNUSABLE_ANSWER } from '@/api/answer'
 import { fill, field, openPage, signInByCode, tap } from '../testing'
 
 const gateway = useGateway()
@@ -140,6 +141,21 @@ describe('a sign-in', () => {
     expect(getStorageSync('qvuserInfo')).toBe('')
     expect(page.routes()).toEqual(['SignIn/SignIn/index'])
     expect(field(page, 'password').element.value).toBe('wrong')
+    expect(page.app.loginIM).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no member', null],
+    ['a member without a token', { id: MEMBER_ID, name: '张三' }],
+  ])('a success with %s fails with a clear message, stores nothing and stays', async (_case, data) => {
+    setStorageSync('MenberList', [{ id: 'old' }])
+    gateway.server.use(http.post(`*${LOGIN}`, () => Response.json({ code: 0, msg: '', data })))
+    const page = await open()
+    await signInByCode(page, '13800000000')
+    expect(feedback.lastToast()?.title).toBe(UNUSABLE_ANSWER)
+    expect(getStorageSync('qvuserInfo')).toBe('')
+    expect(getStorageSync('MenberList')).toEqual([{ id: 'old' }])
+    expect(page.routes()).toEqual(['SignIn/SignIn/index'])
     expect(page.app.loginIM).not.toHaveBeenCalled()
   })
 

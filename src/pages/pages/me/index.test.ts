@@ -165,6 +165,30 @@ describe('the member header', () => {
     expect(getStorageSync('gender')).not.toBe('')
   })
 
+  it('a null entry in the gender dictionary and in the member’s cards leaves out only that entry', async () => {
+    gateway.signIn()
+    const patients = [null, { id: 'p1', name: '张三', kinship: '1', memberId: MEMBER_ID, isDefault: 1 }, 'x']
+    gateway.server.use(
+      mock.post(`${authorityServer}/dictionary/getByCode`, () => HttpResponse.json({ code: 0, msg: '', data: { gender: [null, { dictKey: '1', label: '男' }] } })),
+      mock.post(`${patientServer}/empi_patient/queryEmpiPatientByMemberId`, () => HttpResponse.json({ code: 0, msg: '', data: patients })),
+    )
+    const app = await openMeReady()
+    expect(getStorageSync('gender')).toEqual({ gender: [{ dictKey: '1', label: '男' }] })
+    expect(getStorageSync('MenberList')).toEqual([patients[1]])
+    expect(app.top().find('.page-status--loading').exists()).toBe(false)
+    expect(app.top().find('.me-header__phone').text()).toBe('男 138***0000')
+    expect(texts(app, '.me-counter__number')[0]).toBe('1')
+    expect(texts(app, '.me-card__name')).toContain('张三')
+  })
+
+  it('a stored gender dictionary with a null entry still gives the label a second after the show', async () => {
+    gateway.signIn()
+    setStorageSync('gender', { gender: [null, { dictKey: '1', label: '男' }] })
+    const app = await openMeReady()
+    expect(app.top().find('.page-status--loading').exists()).toBe(false)
+    expect(app.top().find('.me-header__phone').text()).toBe('男 138***0000')
+  })
+
   it('"编辑资料" opens the account page, also without a bound card', async () => {
     gateway.signIn()
     gateway.state.patients.splice(0)

@@ -99,6 +99,16 @@ describe('the consultation list', () => {
     expect(app.top().find('.no-data').text()).toBe('未查询到相关数据')
   })
 
+  it.each([
+    ['a null entry among the consultations leaves out only that entry', [null, 'x', { id: 'b1', remark: '', doctorObj: { id: 'd1', name: '李四' } }], ['李四']],
+    ['a list of null entries shows the empty block', [null, null], []],
+  ])('%s', async (_case, data, names) => {
+    gateway.server.use(mock.post(`${scheduleServer}/scd_patient_app/getPatientOnlineInquiryList`, () => HttpResponse.json({ code: 0, msg: '', data })))
+    const app = await openTab()
+    expect(cards(app).map((c) => c.find('.consultation__name').text())).toEqual(names)
+    expect(app.top().find('.no-data').exists()).toBe(names.length === 0)
+  })
+
   it('is asked for again at each show and keeps what it showed when that fails', async () => {
     const app = await openTab()
     gateway.server.use(mock.post(`${scheduleServer}/scd_patient_app/getPatientOnlineInquiryList`, failing('网络繁忙')))
