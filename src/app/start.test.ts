@@ -3,6 +3,7 @@ import { useGateway } from '@/testing/gateway'
 import { testPinia } from '@/testing/mountPage'
 import { useAppStore } from '@/store'
 import { storagePort } from '@/platform/storage'
+import { refusingStorage } from '@/platform/testing/doubles'
 import { launch } from './start'
 
 const gateway = useGateway()
@@ -38,6 +39,14 @@ describe('start-up', () => {
     testPinia()
     expect(() => launch()).not.toThrow()
     expect(useAppStore().dbID).toBe('')
+  })
+
+  it('with a storage that cannot be read starts signed out, asking nothing', () => {
+    refusingStorage({ reads: true, seed: { qvuserInfo: JSON.stringify(gateway.state.members[0]) } })
+    testPinia()
+    expect(() => launch()).not.toThrow()
+    expect(useAppStore().dbID).toBe('')
+    expect(gateway.requests).toEqual([])
   })
 
   it('writes only a log line when the app goes to the background', () => {

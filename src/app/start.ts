@@ -14,6 +14,7 @@ import { tabBar } from '@/config/appConfig'
 import type { QueuedScan, QueuedScanner } from '@/platform/testing/queuedScanner'
 import { chooseImage } from '@/platform/media'
 import { resolvePage } from './pageComponents'
+import { tellStorageTrouble } from './storageNotice'
 
 export function createVeyraApp(): App {
   configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
@@ -27,6 +28,8 @@ export function createVeyraApp(): App {
 
 /** The app always starts on the entry page, whatever address it was opened with. */
 export function startApp(selector = '#app'): App {
+  // Before anything reads or writes storage: a refusal at start-up is told too.
+  tellStorageTrouble()
   const app = createVeyraApp()
   installHistory()
   void reLaunch('/' + ENTRY_PAGE)

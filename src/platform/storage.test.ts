@@ -1,13 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   clearStorageSync,
   getStorageSync,
   memoryStore,
+  onStorageTrouble,
   removeStorageSync,
   setStorageSync,
   storageKeys,
   storagePort,
+  type StorageTrouble,
 } from './storage'
+import { refusingStorage } from './testing/doubles'
 
 describe('device storage', () => {
   it('reads a key that was never stored as ""', () => {
@@ -70,5 +73,82 @@ describe('the browser store', () => {
     expect(storageKeys()).toEqual(['reffer'])
     clearStorageSync()
     expect(localStorage.length).toBe(0)
+  })
+})
+
+describe('a device storage that refuses', () => {
+  const stops: Array<() => void> = []
+  afterEach(() => {
+    for (const stop of stops.splice(0)) stop()
+  })
+
+  /** Every refusal told to a listener. */
+  function told(): StorageTrouble[] {
+    const seen: StorageTrouble[] = []
+    stops.push(onStorageTrouble((trouble) => seen.push(trouble)))
+    return seen
+  }
+
+  it('to keep values: they are kept in memory for the run, and the first refusal is told once', () => {
+    const device = refusingStorage({ seed: { MenberList: '[{"id":1}]', isPop: 'true' } })
+    const seen = told()
+    expect(() => setStorageSync('qvuserInfo', { id: '7' })).not.toThrow()
+    setStorageSync('MenberList', [{ id: 2 }])
+    removeStorageSync('isPop')
+    expect(getStorageSync('qvuserInfo')).toEqual({ id: '7' })
+    expect(getStorageSync('MenberList')).toEqual([{ id: 2 }])
+    expect(getStorageSync('isPop')).toBe('')
+    expect(storageKeys().sort()).toEqual(['MenberList', 'qvuserInfo'])
+    expect(device.held()).toEqual({ MenberList: '[{"id":1}]', isPop: 'true' })
+    expect(seen).toEqual(['write'])
+  })
+
+  it('to keep values: a clear still leaves nothing for the run', () => {
+    refusingStorage({ seed: { a: '1' } })
+    setStorageSync('b', 2)
+    expect(() => clearStorageSync()).not.toThrow()
+    expect([getStorageSync('a'), getStorageSync('b'), storageKeys()]).toEqual(['', '', []])
+  })
+
+  it('to give values back: the stored ones read as missing, and what the run writes reads back', () => {
+    refusingStorage({ reads: true, seed: { qvuserInfo: '{"id":"1"}' } })
+    const seen = told()
+    expect(getStorageSync('qvuserInfo')).toBe('')
+    expect(storageKeys()).toEqual([])
+    setStorageSync('qvuserInfo', { id: '2' })
+    expect(getStorageSync('qvuserInfo')).toEqual({ id: '2' })
+    expect(seen).toEqual(['read'])
+  })
+
+  it('tells a listener that comes later about a refusal that has happened, and each new store starts afresh', () => {
+    refusingStorage()
+    setStorageSync('a', 1)
+    expect(told()).toEqual(['write'])
+    storagePort.use(memoryStore())
+    expect(told()).toEqual([])
+    expect(getStorageSync('a')).toBe('')
+  })
+
+  it('a browser whose localStorage cannot even be reached starts from memory', async () => {
+    const original = Object.getOwnPropertyDescriptor(window, 'localStorage')
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      },
+    })
+    try {
+      vi.resetModules()
+      const fresh = await import('./storage')
+      const seen: StorageTrouble[] = []
+      fresh.onStorageTrouble((trouble) => seen.push(trouble))
+      expect(fresh.getStorageSync('qvuserInfo')).toBe('')
+      fresh.setStorageSync('qvuserInfo', { id: '3' })
+      expect(fresh.getStorageSync('qvuserInfo')).toEqual({ id: '3' })
+      expect(seen).toEqual(['read'])
+    } finally {
+      if (original) Object.defineProperty(window, 'localStorage', original)
+      vi.resetModules()
+    }
   })
 })

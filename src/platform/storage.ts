@@ -1,8 +1,16 @@
 /**
  * Synchronous key-value device storage. Values are kept as JSON text; a missing key, or a value that
  * cannot be read back, reads as "".
+ *
+ * The device may refuse: a full quota or a private mode makes writes throw, and a blocked storage makes
+ * reads throw too, or even reaching `localStorage` at all. None of that reaches a caller. A value the
+ * device does not take is kept in memory and read from there for the rest of the run (a removal too),
+ * and once reads have failed every value written is kept in memory as well. The first refusal of a run
+ * is told once to the `onStorageTrouble` listeners, so that the member learns why their sign-in will not
+ * outlast the run.
  */
 import { createPort } from './port'
+import { log } from './logger'
 
 export interface KeyValueStore {
   getItem(key: string): string | null
@@ -12,13 +20,18 @@ export interface KeyValueStore {
   keys(): string[]
 }
 
+/** What the device refused first: to keep a value, or to give stored values back. */
+export type StorageTrouble = 'write' | 'read'
+
 function browserStore(): KeyValueStore {
+  // Reached at each call: in a blocked browser already the `localStorage` getter throws.
+  const local = () => window.localStorage
   return {
-    getItem: (k) => localStorage.getItem(k),
-    setItem: (k, v) => localStorage.setItem(k, v),
-    removeItem: (k) => localStorage.removeItem(k),
-    clear: () => localStorage.clear(),
-    keys: () => Object.keys(localStorage),
+    getItem: (k) => local().getItem(k),
+    setItem: (k, v) => local().setItem(k, v),
+    removeItem: (k) => local().removeItem(k),
+    clear: () => local().clear(),
+    keys: () => Object.keys(local()),
   }
 }
 
@@ -34,13 +47,86 @@ export function memoryStore(seed: Record<string, string> = {}): KeyValueStore {
   }
 }
 
-export const storagePort = createPort<KeyValueStore>(
-  typeof localStorage === 'undefined' ? memoryStore() : browserStore(),
-)
+function hasLocalStorage(): boolean {
+  try {
+    return typeof localStorage !== 'undefined'
+  } catch {
+    // It is there but refuses; the calls then fail, and the values live in memory.
+    return true
+  }
+}
+
+export const storagePort = createPort<KeyValueStore>(hasLocalStorage() ? browserStore() : memoryStore())
+
+interface RunState {
+  /** Values in force for this run that the device does not hold: a text, or null for a removed key. */
+  kept: Map<string, string | null>
+  /** Reads have failed: the device's values are out of reach for this run. */
+  unreadable: boolean
+  /** The first refusal, once it has been told. */
+  trouble?: StorageTrouble
+}
+
+// One state per store: a test that installs a fresh store starts a fresh run.
+const runs = new WeakMap<KeyValueStore, RunState>()
+const listeners = new Set<(trouble: StorageTrouble) => void>()
+
+function run(): RunState {
+  const store = storagePort.impl
+  let state = runs.get(store)
+  if (!state) {
+    state = { kept: new Map(), unreadable: false }
+    runs.set(store, state)
+  }
+  return state
+}
+
+function refused(state: RunState, trouble: StorageTrouble, error: unknown): void {
+  if (trouble === 'read') state.unreadable = true
+  if (state.trouble !== undefined) return
+  state.trouble = trouble
+  log.warn(`device storage refused to ${trouble === 'read' ? 'give values back' : 'keep a value'}:`, error instanceof Error ? error.name : 'unknown failure')
+  for (const listener of listeners) listener(trouble)
+}
+
+/**
+ * Calls `listener` once with the first refusal of the run (at once when it has happened already).
+ * Gives the function that stops listening.
+ */
+export function onStorageTrouble(listener: (trouble: StorageTrouble) => void): () => void {
+  listeners.add(listener)
+  const told = run().trouble
+  if (told !== undefined) listener(told)
+  return () => void listeners.delete(listener)
+}
+
+function readText(key: string): string | null {
+  const state = run()
+  if (state.kept.has(key)) return state.kept.get(key) ?? null
+  if (state.unreadable) return null
+  try {
+    return storagePort.impl.getItem(key)
+  } catch (error) {
+    refused(state, 'read', error)
+    return null
+  }
+}
+
+function writeText(key: string, text: string): void {
+  const state = run()
+  try {
+    storagePort.impl.setItem(key, text)
+    if (state.unreadable) state.kept.set(key, text)
+    else state.kept.delete(key)
+  } catch (error) {
+    state.kept.set(key, text)
+    refused(state, 'write', error)
+  }
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function getStorageSync<T = any>(key: string): T | '' {
-  const raw = storagePort.impl.getItem(key)
+  const raw = readText(key)
   if (raw === null || raw === '') return ''
   try {
     return JSON.parse(raw) as T
@@ -50,17 +136,42 @@ export function getStorageSync<T = any>(key: string): T | '' {
 }
 
 export function setStorageSync(key: string, value: unknown): void {
-  storagePort.impl.setItem(key, JSON.stringify(value === undefined ? '' : value))
+  writeText(key, JSON.stringify(value === undefined ? '' : value))
 }
 
 export function removeStorageSync(key: string): void {
-  storagePort.impl.removeItem(key)
+  const state = run()
+  try {
+    storagePort.impl.removeItem(key)
+    state.kept.delete(key)
+  } catch (error) {
+    state.kept.set(key, null)
+    refused(state, 'write', error)
+  }
 }
 
 export function clearStorageSync(): void {
-  storagePort.impl.clear()
+  const state = run()
+  const known = storageKeys()
+  state.kept.clear()
+  try {
+    storagePort.impl.clear()
+  } catch (error) {
+    for (const key of known) state.kept.set(key, null)
+    refused(state, 'write', error)
+  }
 }
 
 export function storageKeys(): string[] {
-  return storagePort.impl.keys()
+  const state = run()
+  let stored: string[] = []
+  if (!state.unreadable) {
+    try {
+      stored = storagePort.impl.keys()
+    } catch (error) {
+      refused(state, 'read', error)
+    }
+  }
+  const keys = new Set([...stored, ...state.kept.keys()])
+  return [...keys].filter((key) => readText(key) !== null)
 }

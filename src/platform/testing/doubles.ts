@@ -20,7 +20,7 @@ import {
   type PreviewImageOptions,
 } from '../media'
 import { systemPort, type PlatformName, type SystemInfo } from '../system'
-import { storagePort } from '../storage'
+import { memoryStore, storagePort } from '../storage'
 import { requestPort } from '../request'
 import { resetBus } from '../bus'
 import { locationPort } from '../location'
@@ -210,6 +210,35 @@ export function fakeCompressor(answer: (file: File) => File | Promise<File> = (f
     },
   })
   return fake
+}
+
+// ---- storage --------------------------------------------------------------------------------------
+
+export interface RefusingStorage {
+  /** What the device holds, as JSON texts. */
+  held(): Record<string, string>
+}
+
+/**
+ * A device storage that refuses to keep anything (every write and removal throws, as a full quota or a
+ * private mode does) and, with `reads`, to give anything back. It starts with `seed` (JSON texts).
+ */
+export function refusingStorage(options: { reads?: boolean; seed?: Record<string, string> } = {}): RefusingStorage {
+  const device = memoryStore(options.seed)
+  const quota = () => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+  }
+  const blocked = () => {
+    throw new DOMException('Access is denied for this document.', 'SecurityError')
+  }
+  storagePort.use({
+    getItem: (key) => (options.reads ? blocked() : device.getItem(key)),
+    keys: () => (options.reads ? blocked() : device.keys()),
+    setItem: quota,
+    removeItem: quota,
+    clear: quota,
+  })
+  return { held: () => Object.fromEntries(device.keys().map((key) => [key, device.getItem(key) as string])) }
 }
 
 // ---- all ------------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from 'msw'
 import { redirectTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
+import { fakeFeedback, refusingStorage, type FakeFeedback } from '@/platform/testing/doubles'
 import { useAppStore } from '@/store'
 import { useGateway } from '@/testing/gateway'
 import type { MountedApp } from '@/testing/mountPage'
@@ -157,6 +157,17 @@ describe('a sign-in', () => {
     expect(getStorageSync('MenberList')).toEqual([{ id: 'old' }])
     expect(page.routes()).toEqual(['SignIn/SignIn/index'])
     expect(page.app.loginIM).not.toHaveBeenCalled()
+  })
+
+  it('on a device that keeps nothing still signs in for the run and lands on the me tab', async () => {
+    const page = await open()
+    const device = refusingStorage()
+    await signInByCode(page, '13800000000')
+    expect(page.routes()).toEqual(['pages/me/index'])
+    expect(getStorageSync('qvuserInfo')).toMatchObject({ id: MEMBER_ID })
+    await vi.waitFor(() => expect(getStorageSync('MenberList')).toHaveLength(3))
+    expect(page.app.loginIM).toHaveBeenCalledOnce()
+    expect(device.held()).toEqual({})
   })
 
   it('a card list that fails to load leaves MenberList as it was', async () => {
