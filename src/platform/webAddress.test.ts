@@ -57,6 +57,12 @@ describe('WebView', () => {
     expect(wrapper.text()).toBe('')
   })
 
+  it('runs the page sandboxed, with its scripts and forms but never a way to navigate the app’s window', () => {
+    const sandbox = mount(WebView, { props: { src: INTACT } }).find('iframe').attributes('sandbox')?.split(' ') ?? []
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))
+    expect(sandbox.filter((flag) => flag.startsWith('allow-top-navigation') || flag === 'allow-popups-to-escape-sandbox')).toEqual([])
+  })
+
   it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///a', '/register/webView/index', ''])(
     'refuses %s with a short line and no frame',
     (src) => {

@@ -19,3 +19,9 @@ export function webAddress(text: string): string | undefined {
   const candidate = BARE_WWW.test(text) ? `https://${text}` : text
   return isWebAddress(candidate) ? candidate : undefined
 }
+
+/**
+ * What a page in the web view may do: run its scripts, send its forms, keep its own origin, show
+ * dialogs and open pop-ups (which stay sandboxed). Navigating the app's window is never among it.
+ */
+export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-modals'
