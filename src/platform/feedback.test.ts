@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideLoading, hideToast, showLoading, showModal, showToast, type ModalResult } from './feedback'
+import { hideLoading, hideToast, MODAL_ARMING_MS, showLoading, showModal, showToast, type ModalResult } from './feedback'
 import { fakeFeedback, resetDoubles } from './testing/doubles'
 
 /** The Vant toasts on screen (a closed one is hidden first and removed after its transition). */
@@ -27,9 +27,15 @@ function button(selector: string): HTMLButtonElement {
 }
 
 /** Waits until the dialog (which loads with the first modal) shows `content`. */
-async function dialogShowing(content: string): Promise<void> {
+async function dialogOpened(content: string): Promise<void> {
   // The first one compiles the dialog's module, which takes a while on a busy machine.
   await vi.waitFor(() => expect(button('.van-dialog__confirm').closest('.van-dialog')?.textContent).toContain(content), { timeout: 10000 })
+}
+
+/** The dialog shows and takes taps: past the moment after it opened in which it ignores them. */
+async function dialogShowing(content: string): Promise<void> {
+  await dialogOpened(content)
+  await vi.advanceTimersByTimeAsync(MODAL_ARMING_MS)
 }
 
 beforeEach(() => {
@@ -124,6 +130,21 @@ describe('the loading overlay on Vant', () => {
 })
 
 describe('modals on Vant', () => {
+  it('ignores taps for a moment after it opens, so a double tap does not answer it', async () => {
+    let result: ModalResult | undefined
+    void showModal({ title: '提示', content: '确认退出登录吗？' }).then((r) => (result = r))
+    await dialogOpened('确认退出登录吗？')
+    button('.van-dialog__confirm').click()
+    await vi.advanceTimersByTimeAsync(MODAL_ARMING_MS - 100)
+    button('.van-dialog__cancel').click()
+    await flushPromises()
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(100)
+    button('.van-dialog__confirm').click()
+    await flushPromises()
+    expect(result).toEqual({ confirm: true, cancel: false })
+  })
+
   it('shows title, content and the default button texts, and answers confirm', async () => {
     const answer = showModal({ title: '提示', content: '确认退出登录吗？' })
     await dialogShowing('确认退出登录吗？')

@@ -6,7 +6,8 @@
  * a new text toast replaces the one still showing. Modals open one at a time: a modal asked for while
  * another is open waits for it, so every caller gets its own answer. A dialog that fails to open answers
  * cancel and never holds up the ones after it. The dialog is not needed on the first screen: it loads,
- * with its style, with the first modal.
+ * with its style, with the first modal. A modal ignores taps for a moment after it opens, so that the
+ * second tap of a double tap never answers it with the button that opened under the finger.
  */
 import { allowMultipleToast, showToast as vantShowToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
@@ -57,6 +58,8 @@ export interface Feedback {
 }
 
 export const TOAST_DURATION = 1500
+/** A modal answers no tap this soon after it opened. */
+export const MODAL_ARMING_MS = 500
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
@@ -66,6 +69,17 @@ allowMultipleToast()
 let textToast: ToastWrapperInstance | undefined
 let loadingToast: ToastWrapperInstance | undefined
 let modalTurn: Promise<unknown> = Promise.resolve()
+/** When the open modal starts to answer taps. */
+let modalArmedAt = 0
+
+/** Catches (before any button sees it) a tap on the modal that comes too soon after it opened. */
+function ignoreEarlyTap(event: Event): void {
+  if (Date.now() >= modalArmedAt) return
+  if (event.target instanceof Element && event.target.closest('.van-dialog')) {
+    event.stopPropagation()
+    event.preventDefault()
+  }
+}
 
 const loadDialog = () =>
   Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([dialog]) => dialog.showDialog)
@@ -81,8 +95,11 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     const settle = (confirm: boolean) => {
       window.removeEventListener('popstate', onBack)
+      document.removeEventListener('click', ignoreEarlyTap, true)
       resolve({ confirm, cancel: !confirm })
     }
+    modalArmedAt = Date.now() + MODAL_ARMING_MS
+    document.addEventListener('click', ignoreEarlyTap, true)
     // Vant closes an open dialog when the browser goes back, without answering: that counts as cancel.
     const onBack = () => settle(false)
     window.addEventListener('popstate', onBack)

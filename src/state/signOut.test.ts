@@ -10,7 +10,7 @@ import { useAppStore } from '@/store'
 import { useRefferStore } from '@/store/reffer'
 import { useGateway } from '@/testing/gateway'
 import type { MountedApp } from '@/testing/mountPage'
-import { openPage, shown, signInByCode, tap } from '@/pages/SignIn/testing'
+import { clickInOneFrame, openPage, shown, signInByCode, tap } from '@/pages/SignIn/testing'
 import { SIGN_OUT_KEYS } from './storageKeys'
 import { MEMBER_ID, SECOND_MEMBER_ID } from '@gateway/seed'
 
@@ -138,6 +138,17 @@ describe('sign-out', () => {
     expect(storageKeys().sort()).toEqual(keys)
     expect(useAppStore(page.pinia).IMLogined).toBe(true)
     expect(page.routes()).toEqual(['pages/me/index', 'CardManagement/Administration/index'])
+  })
+
+  it('asks once while its modal is open however often "退出登录" is clicked, and again after a cancel', async () => {
+    const page = await signedInOnAccount()
+    await clickInOneFrame(page, '退出登录', 5)
+    await tap(page, '退出登录')
+    expect(feedback.modals).toHaveLength(1)
+    feedback.lastModal()?.cancel()
+    await page.settle()
+    await tap(page, '退出登录')
+    expect(feedback.modals).toHaveLength(2)
   })
 
   it('leaves no cards behind when the card list of the sign-in answers after the sign-out', async () => {

@@ -6,6 +6,7 @@ import { computed, onBeforeUnmount, reactive, readonly } from 'vue'
 import { onUnload } from '@/platform/navigation'
 import { toast, type GatewayAnswer } from '@/utils/http'
 import { sendVerificationCode } from '@/api/member'
+import { busyAction } from '@/utils/guards'
 import { isMobile } from './rules'
 
 export const COUNTDOWN_SECONDS = 60
@@ -57,7 +58,6 @@ export function useSmsCode(phone: () => string, suffix: string, options: SmsCode
   const state = reactive(firstCountdown(options.sendText))
   let timer: ReturnType<typeof setInterval> | undefined
   let closed = false
-  let sending = false
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -77,15 +77,15 @@ export function useSmsCode(phone: () => string, suffix: string, options: SmsCode
     if (readyAfterFailure) Object.assign(state, { counting: false, seconds: COUNTDOWN_SECONDS, sendText: '重新发送' })
   }
 
-  async function send(): Promise<void> {
-    if (state.running || sending) return
+  /** One code request per tap sequence (the shared busy action): taps while it is out send nothing. */
+  const send = busyAction(async (): Promise<void> => {
+    if (state.running) return
     const number = phone()
     if (checkNumber && !isMobile(number)) {
       toast('请填写正确的手机号码')
       return
     }
     state.counting = true
-    sending = true
     try {
       const answer = await request(number)
       // Without `readyAfterFailure` a failed request leaves the countdown view at 60 s without a timer;
@@ -95,10 +95,8 @@ export function useSmsCode(phone: () => string, suffix: string, options: SmsCode
     } catch {
       // The gateway client has shown the server's message.
       failed()
-    } finally {
-      sending = false
     }
-  }
+  })
 
   const close = () => {
     closed = true

@@ -22,7 +22,11 @@ export async function openPage(
 ): Promise<MountedApp> {
   const [bottom, ...rest] = [...below, url]
   const page = await mountPage(bottom, { resolve })
-  for (const next of rest) await navigateTo(next)
+  // One page after the other, each once it has come up, as a member opens them.
+  for (const next of rest) {
+    await navigateTo(next)
+    await vi.waitFor(() => expect(page.top().find('.page-frame__body > *').exists()).toBe(true))
+  }
   await shown(page, root)
   return page
 }
@@ -50,6 +54,13 @@ export function button(page: MountedApp, text: string): DOMWrapper<Element> {
 
 export async function tap(page: MountedApp, text: string): Promise<void> {
   await button(page, text).trigger('click')
+  await page.settle()
+}
+
+/** `times` clicks on the button within one frame (nothing renders between them), then the answers. */
+export async function clickInOneFrame(page: MountedApp, text: string, times: number): Promise<void> {
+  const element = button(page, text).element as HTMLElement
+  for (let i = 0; i < times; i++) element.click()
   await page.settle()
 }
 

@@ -18,7 +18,7 @@ import {
   setNavigationBarTitle,
   switchTab,
 } from '@/platform/navigation'
-import { backPress, navState, startPullDownRefresh, topPage } from './stack'
+import { backPress, navState, OPENING_MS, startPullDownRefresh, topPage } from './stack'
 
 /** Every page of these tests is one small component that logs its events and keeps a counter. */
 let events: string[] = []
@@ -77,8 +77,10 @@ describe('the page stack', () => {
     [-2, ['pages/index/index', 'news/agreement/index', 'register/webView']],
   ])('navigateBack(%s) from four pages (below 1 counts as 1) never empties the stack', async (delta, expected) => {
     const app = await mountPage('/pages/index/index', { resolve })
-    for (const url of ['/news/agreement/index', '/register/webView', '/order/details/index']) await navigateTo(url)
-    await app.settle()
+    for (const url of ['/news/agreement/index', '/register/webView', '/order/details/index']) {
+      await navigateTo(url)
+      await app.settle()
+    }
     await navigateBack(delta)
     expect(routes()).toEqual(expected)
     await navigateBack(50)
@@ -90,6 +92,7 @@ describe('the page stack', () => {
     const app = await mountPage('/pages/index/index', { resolve })
     await app.top().find('.count').trigger('click')
     await navigateTo('/order/details/index')
+    await app.settle()
     await navigateTo('/news/agreement/index')
     await app.settle()
     await switchTab('/pages/me/index')
@@ -209,5 +212,43 @@ describe('the page stack', () => {
     await vi.waitFor(() => expect(app.top().text()).toContain('该页面暂未开放'))
     expect(app.top().find('.page-frame__title').text()).toBe('住院押金')
     expect(navState.stack).toHaveLength(1)
+  })
+})
+
+describe('a page opens once per tap sequence', () => {
+  it('navigateTo while a page is still coming up opens nothing more; once it is up the next one opens', async () => {
+    const app = await mountPage('/pages/index/index', { resolve })
+    for (let i = 0; i < 5; i++) void navigateTo('/CardManagement/Administration/index')
+    void navigateTo('/focus/index')
+    expect(routes()).toEqual(['pages/index/index', 'CardManagement/Administration/index'])
+    await app.settle()
+    expect(events.filter((e) => e.endsWith('load {}'))).toHaveLength(2)
+    await navigateTo('/focus/index')
+    expect(routes()).toEqual(['pages/index/index', 'CardManagement/Administration/index', 'focus/index'])
+  })
+
+  it('a page closed before it came up holds nothing back', async () => {
+    await mountPage('/pages/index/index', { resolve })
+    await navigateTo('/focus/index')
+    await navigateBack()
+    await navigateTo('/news/agreement/index')
+    expect(routes()).toEqual(['pages/index/index', 'news/agreement/index'])
+  })
+
+  it('a page that never comes up holds the next one back only for a moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const never = (path: string) => (path === 'focus/index' ? () => new Promise<Component>(() => undefined) : resolve(path))
+      const app = await mountPage('/pages/index/index', { resolve: never })
+      await navigateTo('/focus/index')
+      await app.settle()
+      await navigateTo('/news/agreement/index')
+      expect(routes()).toEqual(['pages/index/index', 'focus/index'])
+      vi.advanceTimersByTime(OPENING_MS + 1)
+      await navigateTo('/news/agreement/index')
+      expect(routes()).toEqual(['pages/index/index', 'focus/index', 'news/agreement/index'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

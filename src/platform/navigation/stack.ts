@@ -134,11 +134,43 @@ function hide(page: PageInstance | undefined): void {
   if (page) fire(page, 'hide')
 }
 
+/**
+ * A page opens once per tap sequence: while a page opened by `navigateTo` is still coming up in the
+ * app's shell (on the stack, not yet mounted), another `navigateTo` is ignored, so that five clicks in
+ * one frame or a tap on two entries at once open one page, never pages on top of each other. A page that
+ * takes longer than this to come up (a chunk that does not load) holds nothing back after it. Without a
+ * shell no page ever comes up, and nothing is held back.
+ */
+export const OPENING_MS = 1000
+
+let opening: { page: PageInstance; since: number } | undefined
+let shells = 0
+
+/** The shell that draws the pages has come (true) or gone (false). */
+export function shellMounted(mounted: boolean): void {
+  shells = Math.max(0, shells + (mounted ? 1 : -1))
+  opening = undefined
+}
+
+function stillOpening(): PageInstance | undefined {
+  if (!opening) return undefined
+  const { page, since } = opening
+  if (shells === 0 || page.mounted || !navState.stack.includes(page) || Date.now() - since > OPENING_MS) opening = undefined
+  return opening?.page
+}
+
 export function navigateTo(url: string): Promise<void> {
   const t = target(url)
   if (isTabEntry(t.entry)) return reject('navigateTo', `can not navigateTo a tabbar page: ${t.path}`)
+  const coming = stillOpening()
+  if (coming) {
+    log.warn(`navigateTo ${t.path} ignored: ${coming.path} is still opening`)
+    return Promise.resolve()
+  }
   hide(topPage())
-  navState.stack.push(createInstance(t.path, t.query))
+  const page = createInstance(t.path, t.query)
+  navState.stack.push(page)
+  opening = { page, since: Date.now() }
   return Promise.resolve()
 }
 

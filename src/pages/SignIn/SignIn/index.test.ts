@@ -8,7 +8,7 @@ import { useGateway } from '@/testing/gateway'
 import type { MountedApp } from '@/testing/mountPage'
 import { MEMBER_ID } from '@gateway/seed'
 import { UNUSABLE_ANSWER } from '@/api/answer'
-import { fill, field, openPage, signInByCode, tap } from '../testing'
+import { clickInOneFrame, fill, field, openPage, sentCode, signInByCode, tap } from '../testing'
 
 const gateway = useGateway()
 let feedback: FakeFeedback
@@ -177,6 +177,27 @@ describe('a sign-in', () => {
     await signInByCode(page, '13800000000')
     expect(page.routes()).toEqual(['pages/me/index'])
     expect(getStorageSync('MenberList')).toEqual([{ id: 'old' }])
+  })
+})
+
+describe('five clicks within one frame', () => {
+  it('on "发送验证码" send one code request', async () => {
+    const page = await open()
+    await fill(page, { phone: '13800000000' })
+    await clickInOneFrame(page, '发送验证码', 5)
+    expect(sent(SEND)).toHaveLength(1)
+  })
+
+  it('on "登录" send one sign-in', async () => {
+    const page = await open()
+    await fill(page, { phone: '13800000000' })
+    await tap(page, '发送验证码')
+    await fill(page, { code: await sentCode('13800000000') })
+    await consent(page)
+    await clickInOneFrame(page, '登录', 5)
+    await vi.waitFor(() => expect(page.routes()).toEqual(['pages/me/index']))
+    expect(sent(LOGIN)).toHaveLength(1)
+    expect(page.app.loginIM).toHaveBeenCalledOnce()
   })
 })
 

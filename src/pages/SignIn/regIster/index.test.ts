@@ -5,7 +5,7 @@ import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { useAppStore } from '@/store'
 import { useGateway } from '@/testing/gateway'
 import type { MountedApp } from '@/testing/mountPage'
-import { button, fill, openPage, sentCode, tap } from '../testing'
+import { button, clickInOneFrame, fill, openPage, sentCode, tap } from '../testing'
 
 const gateway = useGateway()
 let feedback: FakeFeedback
@@ -88,6 +88,18 @@ describe('a sign-up', () => {
     expect(login).not.toHaveBeenCalled()
     expect(update).not.toHaveBeenCalled()
     expect(feedback.toasts).toEqual([])
+  })
+
+  it('five clicks within one frame on "发送验证码" and on "注册" send one request each', async () => {
+    const page = await open(['pages/index/index', 'SignIn/authorization/index', 'SignIn/SignIn/index'])
+    await fill(page, { phone: PHONE })
+    await clickInOneFrame(page, '发送验证码', 5)
+    expect(gateway.requests.filter((r) => r.path.endsWith('/sendVerificationCode'))).toHaveLength(1)
+    await fill(page, { code: await sentCode(PHONE), password: 'abc123', repeated: 'abc123' })
+    await consent(page)
+    await clickInOneFrame(page, '注册', 5)
+    await vi.waitFor(() => expect(page.routes()).toEqual(['pages/index/index']))
+    expect(registrations()).toHaveLength(1)
   })
 
   it('lands on the me tab when no page that asked lies three below', async () => {
