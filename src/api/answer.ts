@@ -10,6 +10,8 @@
  * - `dictionaryAnswer` (in `./dictionaries`, kept off the first screen): the dictionaries asked for.
  *
  * Schemas are `valibot` schemas; records are loose (fields the app does not read pass through as they came).
+ * The record schemas of `./records` are shared with the storage readers; `record(...)` there is a loose
+ * object that is never a list (valibot's own `looseObject` takes a list too).
  */
 import * as v from 'valibot'
 import { toast, type GatewayAnswer } from '@/utils/http'

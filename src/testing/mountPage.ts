@@ -81,7 +81,11 @@ export async function openPage(url: string, root: string, below: string[] = []):
   const path = parsePageUrl(url).path.replace(/^\//, '')
   const [bottom, ...rest] = [...below, url]
   const app = await mountPage(bottom, { resolve: onlyPages((opened) => opened === path) })
-  for (const next of rest) await navigateTo(next)
+  // One page after the other, each once it has come up, as a member opens them.
+  for (const next of rest) {
+    await navigateTo(next)
+    await vi.waitFor(() => expect(app.top().find('.page-frame__body > *').exists()).toBe(true))
+  }
   // The first mount of a file compiles the page's module, which takes a while on a busy machine.
   await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true), { timeout: 10000 })
   await app.settle()
