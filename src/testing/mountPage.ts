@@ -74,6 +74,12 @@ export function onlyPages(runs: (path: string) => boolean): (path: string) => ()
 }
 
 /**
+ * How long a page may take to come up: the first page a test file opens is a lazy module that the test
+ * run may still be transforming, which on a busy machine takes several seconds.
+ */
+export const PAGE_UP = { timeout: 10000 }
+
+/**
  * Mounts the app with the page of `url` on top of the pages `below` (opened first), draws only that page
  * (every other one is a stand-in), and waits until its `root` element shows.
  */
@@ -84,10 +90,10 @@ export async function openPage(url: string, root: string, below: string[] = []):
   // One page after the other, each once it has come up, as a member opens them.
   for (const next of rest) {
     await navigateTo(next)
-    await vi.waitFor(() => expect(app.top().find('.page-frame__body > *').exists()).toBe(true))
+    await vi.waitFor(() => expect(app.top().find('.page-frame__body > *').exists()).toBe(true), PAGE_UP)
   }
   // The first mount of a file compiles the page's module, which takes a while on a busy machine.
-  await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true), { timeout: 10000 })
+  await vi.waitFor(() => expect(app.top().find(root).exists()).toBe(true), PAGE_UP)
   await app.settle()
   return app
 }

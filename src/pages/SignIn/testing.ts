@@ -3,7 +3,7 @@ import { expect, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { settings } from '@/config/settings'
 import { navigateTo } from '@/platform/navigation'
-import { mountPage, onlyPages, type MountedApp } from '@/testing/mountPage'
+import { mountPage, onlyPages, PAGE_UP, type MountedApp } from '@/testing/mountPage'
 
 const OWN_PAGES = /^(SignIn\/|CardManagement\/Administration\/|CardManagement\/attestation\/)/
 
@@ -25,7 +25,7 @@ export async function openPage(
   // One page after the other, each once it has come up, as a member opens them.
   for (const next of rest) {
     await navigateTo(next)
-    await vi.waitFor(() => expect(page.top().find('.page-frame__body > *').exists()).toBe(true))
+    await vi.waitFor(() => expect(page.top().find('.page-frame__body > *').exists()).toBe(true), PAGE_UP)
   }
   await shown(page, root)
   return page
@@ -34,7 +34,7 @@ export async function openPage(
 /** Waits until the visible page holds `root`. */
 export async function shown(page: MountedApp, root: string): Promise<void> {
   // The first mount of a file compiles the page's module, which takes a while on a busy machine.
-  await vi.waitFor(() => expect(page.top().find(root).exists()).toBe(true), { timeout: 10000 })
+  await vi.waitFor(() => expect(page.top().find(root).exists()).toBe(true), PAGE_UP)
   await page.settle()
 }
 
