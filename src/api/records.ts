@@ -34,21 +34,35 @@ export type Schema = v.GenericSchema<any, any>
 /** A schema whose output is typed as the record of `./types` it checks. */
 type Shaped<T> = v.GenericSchema<unknown, T>
 
+/* @__NO_SIDE_EFFECTS__ */
 function shaped<T>(schema: Schema): Shaped<T> {
   return schema as Shaped<T>
 }
 
-/** An id as the services send it: a non-empty text or a finite number. */
-export const idSchema = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite())])
+// The checks are plain predicates where they can be: every valibot piece the first screen uses adds to it.
 
-/** A non-empty text. */
-export const textSchema = v.pipe(v.string(), v.nonEmpty())
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value !== ''
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** An id as the services send it: a non-empty text or a finite number. */
+export const idSchema = v.custom<string | number>((value) => isText(value) || (typeof value === 'number' && Number.isFinite(value)), 'not an id')
+
+/** A non-empty text. */
+export const textSchema = v.custom<string>(isText, 'not a text')
+
+/** Any text, empty or not (a label). */
+const labelSchema = v.custom<string>((value) => typeof value === 'string', 'not a text')
+
+/** A text or a number, as a code or a key may come. */
+const codeSchema = v.custom<string | number>((value) => typeof value === 'string' || typeof value === 'number', 'not a code')
+
 /** A record (not a list) with at least these fields; any other field passes as it came. */
+/* @__NO_SIDE_EFFECTS__ */
 export function record<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries))
 }
@@ -65,6 +79,7 @@ export function usableRecords<S extends Schema>(value: unknown, schema: S): v.In
 }
 
 /** A list field: its usable entries, [] when it is not a list. */
+/* @__NO_SIDE_EFFECTS__ */
 export function listOf<S extends Schema>(schema: S) {
   return v.pipe(
     v.unknown(),
@@ -76,10 +91,11 @@ export function listOf<S extends Schema>(schema: S) {
  * A record the service may answer without: no `data` (missing, null or an empty text) reads as null,
  * a record is checked with `schema`.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function orNone<S extends Schema>(schema: S) {
   return v.union([
     v.pipe(
-      v.union([v.undefined(), v.null(), v.literal('')]),
+      v.custom<null>((value) => value === undefined || value === null || value === ''),
       v.transform(() => null),
     ),
     schema,
@@ -87,8 +103,17 @@ export function orNone<S extends Schema>(schema: S) {
 }
 
 /** A part of a record the app can do without: when it is missing or unusable it reads as missing. */
+/* @__NO_SIDE_EFFECTS__ */
 function optionalPart<S extends Schema>(schema: S) {
-  return v.fallback(v.optional(schema), undefined)
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): v.InferOutput<S> | undefined => {
+        const result = v.safeParse(schema, value)
+        return result.success ? result.output : undefined
+      }),
+    ),
+  )
 }
 
 // ---- members and their patients --------------------------------------------------------------
@@ -109,14 +134,15 @@ export const followedDoctorSchema = shaped<FollowedDoctor>(record({ id: idSchema
 // ---- dictionaries ----------------------------------------------------------------------------
 
 /** A dictionary entry: a key to compare and the label shown for it. */
-export const dictEntrySchema = shaped<DictEntry>(record({ dictKey: idSchema, label: v.string() }))
+export const dictEntrySchema = shaped<DictEntry>(record({ dictKey: idSchema, label: labelSchema }))
 
 const dictList = v.pipe(
-  v.array(v.unknown()),
+  v.custom<unknown[]>(Array.isArray, 'not a list'),
   v.transform((list) => usableRecords(list, dictEntrySchema)),
 )
 
 /** The dictionaries of the codes asked for: a list under each code, its usable entries kept. */
+/* @__NO_SIDE_EFFECTS__ */
 export function dictionariesSchema(codes: readonly string[]): Shaped<Dictionaries> {
   return shaped<Dictionaries>(record(Object.fromEntries(codes.map((code) => [code, dictList]))))
 }
@@ -126,13 +152,10 @@ export const genderDictionarySchema = shaped<{ gender: DictEntry[] }>(record({ g
 
 // ---- contents --------------------------------------------------------------------------------
 
-export const cmsColumnSchema: Shaped<CmsColumn> = shaped<CmsColumn>(
-  record({
-    id: idSchema,
-    label: v.string(),
-    children: optionalPart(v.lazy(() => listOf(cmsColumnSchema))),
-  }),
-)
+const columnFields = { id: idSchema, label: labelSchema }
+
+/** A column of the content service; the news block reads the first level of its children. */
+export const cmsColumnSchema = shaped<CmsColumn>(record({ ...columnFields, children: optionalPart(listOf(record(columnFields))) }))
 
 export const cmsContentSchema = shaped<CmsContent>(record({ id: idSchema }))
 
@@ -141,15 +164,15 @@ export const cmsArticleSchema = shaped<CmsContent>(record({}))
 
 export const cmsAnnouncementSchema = shaped<CmsAnnouncement>(record({}))
 
-export const cmsAdSchema = shaped<CmsAd>(record({ adImageUrl: v.string() }))
+export const cmsAdSchema = shaped<CmsAd>(record({ adImageUrl: labelSchema }))
 
 // ---- schedule --------------------------------------------------------------------------------
 
-export const branchSchema = shaped<Branch>(record({ id: idSchema, name: v.string() }))
+export const branchSchema = shaped<Branch>(record({ id: idSchema, name: labelSchema }))
 
 /** A group of departments; a group without a list of departments has none. */
 export const deptGroupSchema = shaped<DeptGroup>(
-  record({ data: v.optional(listOf(record({ id: idSchema, label: v.string() })), []) }),
+  record({ data: v.optional(listOf(record({ id: idSchema, label: labelSchema })), []) }),
 )
 
 /**
@@ -171,7 +194,7 @@ export const billSchema = shaped<BillRecord>(record({}))
 // ---- messaging -------------------------------------------------------------------------------
 
 export const imUserSchema = shaped<ImUserRecord>(
-  record({ id: v.optional(idSchema), imkey: v.optional(v.union([v.string(), v.number()])) }),
+  record({ id: v.optional(codeSchema), imkey: v.optional(codeSchema) }),
 )
 
 export const imKeySchema = shaped<{ sdkAppId: number | string; key: string }>(record({ key: textSchema }))
@@ -190,7 +213,7 @@ export const vipCardListSchema = v.pipe(
 )
 
 /** A staff role: `serveType` goes into the VIP entry's address. */
-export const staffRoleSchema = shaped<StaffRole>(record({ serveType: v.optional(v.union([v.string(), v.number()])) }))
+export const staffRoleSchema = shaped<StaffRole>(record({ serveType: v.optional(codeSchema) }))
 
 export const cardDetailSchema = shaped<CardDetail>(record({}))
 

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { persistPlugin } from '@/store/persist'
 import { useAppStore } from '@/store'
 import { log } from '@/platform/logger'
+import { onStorageTrouble } from '@/platform/storage'
 import { globalComponents } from '@/components/globalComponents'
 import AppShell from '@/platform/navigation/AppShell.vue'
 import * as navigation from '@/platform/navigation'
@@ -14,7 +15,6 @@ import { tabBar } from '@/config/appConfig'
 import type { QueuedScan, QueuedScanner } from '@/platform/testing/queuedScanner'
 import { chooseImage } from '@/platform/media'
 import { resolvePage } from './pageComponents'
-import { tellStorageTrouble } from './storageNotice'
 
 export function createVeyraApp(): App {
   configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
@@ -37,6 +37,15 @@ export function startApp(selector = '#app'): App {
   launch()
   if (import.meta.env.VITE_E2E === 'true') exposeTestHandle()
   return app
+}
+
+/** Tells the member, once per run, that the device's storage refused; gives the function that stops listening. */
+export function tellStorageTrouble(): () => void {
+  return onStorageTrouble((trouble) => {
+    import('./storageNotice')
+      .then(({ showStorageNotice }) => showStorageNotice(trouble))
+      .catch((error: unknown) => log.warn('the storage notice did not load', error))
+  })
 }
 
 /**

@@ -69,12 +69,22 @@ allowMultipleToast()
 let textToast: ToastWrapperInstance | undefined
 let loadingToast: ToastWrapperInstance | undefined
 let modalTurn: Promise<unknown> = Promise.resolve()
-/** When the open modal starts to answer taps. */
-let modalArmedAt = 0
 
-/** Catches (before any button sees it) a tap on the modal that comes too soon after it opened. */
+/**
+ * While this class is on the page a modal has just opened: its buttons take no pointer (a tap falls on
+ * the overlay beneath), and a click that reaches it all the same is caught before any button sees it.
+ */
+const ARMING = 'veyra-modal-arming'
+let arming: ReturnType<typeof setTimeout> | undefined
+
+function setArming(on: boolean): void {
+  clearTimeout(arming)
+  document.body.classList.toggle(ARMING, on)
+  arming = on ? setTimeout(() => setArming(false), MODAL_ARMING_MS) : undefined
+}
+
 function ignoreEarlyTap(event: Event): void {
-  if (Date.now() >= modalArmedAt) return
+  if (!document.body.classList.contains(ARMING)) return
   if (event.target instanceof Element && event.target.closest('.van-dialog')) {
     event.stopPropagation()
     event.preventDefault()
@@ -82,7 +92,7 @@ function ignoreEarlyTap(event: Event): void {
 }
 
 const loadDialog = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([dialog]) => dialog.showDialog)
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), import('./feedback.css')]).then(([dialog]) => dialog.showDialog)
 
 async function openModal(options: ModalOptions): Promise<ModalResult> {
   let showDialog: Awaited<ReturnType<typeof loadDialog>>
@@ -96,9 +106,10 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
     const settle = (confirm: boolean) => {
       window.removeEventListener('popstate', onBack)
       document.removeEventListener('click', ignoreEarlyTap, true)
+      setArming(false)
       resolve({ confirm, cancel: !confirm })
     }
-    modalArmedAt = Date.now() + MODAL_ARMING_MS
+    setArming(true)
     document.addEventListener('click', ignoreEarlyTap, true)
     // Vant closes an open dialog when the browser goes back, without answering: that counts as cancel.
     const onBack = () => settle(false)

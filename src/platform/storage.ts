@@ -72,21 +72,26 @@ const runs = new WeakMap<KeyValueStore, RunState>()
 const listeners = new Set<(trouble: StorageTrouble) => void>()
 
 function run(): RunState {
-  const store = storagePort.impl
-  let state = runs.get(store)
-  if (!state) {
-    state = { kept: new Map(), unreadable: false }
-    runs.set(store, state)
-  }
+  let state = runs.get(storagePort.impl)
+  if (!state) runs.set(storagePort.impl, (state = { kept: new Map(), unreadable: false }))
   return state
 }
 
-function refused(state: RunState, trouble: StorageTrouble, error: unknown): void {
-  if (trouble === 'read') state.unreadable = true
-  if (state.trouble !== undefined) return
-  state.trouble = trouble
-  log.warn(`device storage refused to ${trouble === 'read' ? 'give values back' : 'keep a value'}:`, error instanceof Error ? error.name : 'unknown failure')
-  for (const listener of listeners) listener(trouble)
+/** What `use` gives of the device, or undefined when the device refuses (the first refusal is told). */
+function attempt<T>(trouble: StorageTrouble, use: (store: KeyValueStore) => T): T | undefined {
+  const state = run()
+  if (trouble === 'read' && state.unreadable) return undefined
+  try {
+    return use(storagePort.impl)
+  } catch (error) {
+    if (trouble === 'read') state.unreadable = true
+    if (state.trouble === undefined) {
+      state.trouble = trouble
+      log.warn(`device storage refused a ${trouble}:`, error instanceof Error ? error.name : 'unknown failure')
+      for (const listener of listeners) listener(trouble)
+    }
+    return undefined
+  }
 }
 
 /**
@@ -101,27 +106,16 @@ export function onStorageTrouble(listener: (trouble: StorageTrouble) => void): (
 }
 
 function readText(key: string): string | null {
-  const state = run()
-  if (state.kept.has(key)) return state.kept.get(key) ?? null
-  if (state.unreadable) return null
-  try {
-    return storagePort.impl.getItem(key)
-  } catch (error) {
-    refused(state, 'read', error)
-    return null
-  }
+  const { kept } = run()
+  return kept.has(key) ? (kept.get(key) ?? null) : (attempt('read', (store) => store.getItem(key)) ?? null)
 }
 
-function writeText(key: string, text: string): void {
+/** Writes `text` under `key` (null removes it); what the device does not take is kept in memory. */
+function writeText(key: string, text: string | null): void {
   const state = run()
-  try {
-    storagePort.impl.setItem(key, text)
-    if (state.unreadable) state.kept.set(key, text)
-    else state.kept.delete(key)
-  } catch (error) {
-    state.kept.set(key, text)
-    refused(state, 'write', error)
-  }
+  const written = attempt('write', (store) => (text === null ? store.removeItem(key) : store.setItem(key, text), true))
+  if (written && !state.unreadable) state.kept.delete(key)
+  else state.kept.set(key, text)
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -140,38 +134,17 @@ export function setStorageSync(key: string, value: unknown): void {
 }
 
 export function removeStorageSync(key: string): void {
-  const state = run()
-  try {
-    storagePort.impl.removeItem(key)
-    state.kept.delete(key)
-  } catch (error) {
-    state.kept.set(key, null)
-    refused(state, 'write', error)
-  }
+  writeText(key, null)
 }
 
 export function clearStorageSync(): void {
-  const state = run()
   const known = storageKeys()
-  state.kept.clear()
-  try {
-    storagePort.impl.clear()
-  } catch (error) {
-    for (const key of known) state.kept.set(key, null)
-    refused(state, 'write', error)
-  }
+  const { kept } = run()
+  kept.clear()
+  if (!attempt('write', (store) => (store.clear(), true))) for (const key of known) kept.set(key, null)
 }
 
 export function storageKeys(): string[] {
-  const state = run()
-  let stored: string[] = []
-  if (!state.unreadable) {
-    try {
-      stored = storagePort.impl.keys()
-    } catch (error) {
-      refused(state, 'read', error)
-    }
-  }
-  const keys = new Set([...stored, ...state.kept.keys()])
+  const keys = new Set([...(attempt('read', (store) => store.keys()) ?? []), ...run().kept.keys()])
   return [...keys].filter((key) => readText(key) !== null)
 }
