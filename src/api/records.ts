@@ -14,12 +14,10 @@ import type {
   AddressRecord,
   BillRecord,
   BoundPatient,
-  Branch,
   CmsAd,
   CmsAnnouncement,
   CmsColumn,
   CmsContent,
-  DeptGroup,
   DictEntry,
   Dictionaries,
   FollowedDoctor,
@@ -133,8 +131,8 @@ export const followedDoctorSchema = shaped<FollowedDoctor>(record({ id: idSchema
 
 // ---- dictionaries ----------------------------------------------------------------------------
 
-/** A dictionary entry: a key to compare and the label shown for it. */
-export const dictEntrySchema = shaped<DictEntry>(record({ dictKey: idSchema, label: labelSchema }))
+/** A dictionary entry: a key to compare (empty where an entry stands for "all") and the label shown for it. */
+export const dictEntrySchema = shaped<DictEntry>(record({ dictKey: codeSchema, label: labelSchema }))
 
 const dictList = v.pipe(
   v.custom<unknown[]>(Array.isArray, 'not a list'),
@@ -168,12 +166,7 @@ export const cmsAdSchema = shaped<CmsAd>(record({ adImageUrl: labelSchema }))
 
 // ---- schedule --------------------------------------------------------------------------------
 
-export const branchSchema = shaped<Branch>(record({ id: idSchema, name: labelSchema }))
-
-/** A group of departments; a group without a list of departments has none. */
-export const deptGroupSchema = shaped<DeptGroup>(
-  record({ data: v.optional(listOf(record({ id: idSchema, label: labelSchema })), []) }),
-)
+// Branches, departments and doctors have their schemas beside the schedule service's functions.
 
 /**
  * An online consultation: its id goes on to the chat and the illness description. A doctor, department

@@ -96,7 +96,7 @@ describe('a list answer keeps its usable records', () => {
       '/inner/schedule-server/scd_patient_app/getSecondLevelDeptByBranchId/*',
       () => getSecondLevelDeptByBranchId(1, '', ''),
       [{ letter: 'E', data: [null, { id: 3, label: '儿科' }] }, { letter: 'F' }],
-      [{ letter: 'E', data: [{ id: 3, label: '儿科' }] }, { letter: 'F', data: [] }],
+      [{ letter: 'E', data: [{ id: 3, label: '儿科' }] }],
     ],
     [
       'queryEnableCmsColumn',

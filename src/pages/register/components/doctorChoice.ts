@@ -4,19 +4,17 @@
  */
 import { onUnmounted, reactive, ref, shallowRef } from 'vue'
 import { getDoctorRegInfoList, type DoctorQuery } from '@/api/schedule'
-import { usableRecords, v } from '@/api/answer'
+import { usableRecords } from '@/api/answer'
+import { dictEntrySchema } from '@/api/records'
 import type { DictEntry, DoctorEntry } from '@/api/types'
 import { log } from '@/platform/logger'
 import { pageUrl } from '@/platform/navigation'
 import { newestAnswer } from '@/utils/guards'
 
-/** A dictionary entry a choice can show and send; the key may be empty ("all"). */
-const choiceSchema = v.looseObject({ dictKey: v.union([v.string(), v.number()]), label: v.string() })
-
 /** The usable entries of one dictionary of a `getByCode` answer, in the dictionary's order. */
 export function dictionaryEntries(data: unknown, code: string): DictEntry[] {
   const lists = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  return usableRecords(lists[code], choiceSchema) as DictEntry[]
+  return usableRecords(lists[code], dictEntrySchema)
 }
 
 export interface Choice {
