@@ -64,6 +64,8 @@ describe('the app shell in a phone browser', () => {
     await phone.page.locator('.tab-bar').waitFor()
 
     await navigate('/news/agreement/index')
+    // A page opens once it has come up: a navigation while it is still coming up is ignored, as a tap is.
+    await visiblePage(phone.page).locator('.agreement').waitFor()
     await navigate('/register/webView')
     await visiblePage(phone.page).locator('.page-frame__back').tap()
     await expect.poll(stack).toEqual(['pages/index/index', 'news/agreement/index'])
