@@ -19,7 +19,6 @@ import type {
   CmsColumn,
   CmsContent,
   DictEntry,
-  Dictionaries,
   FollowedDoctor,
   ImUserRecord,
   MemberRecord,
@@ -138,12 +137,6 @@ const dictList = v.pipe(
   v.custom<unknown[]>(Array.isArray, 'not a list'),
   v.transform((list) => usableRecords(list, dictEntrySchema)),
 )
-
-/** The dictionaries of the codes asked for: a list under each code, its usable entries kept. */
-/* @__NO_SIDE_EFFECTS__ */
-export function dictionariesSchema(codes: readonly string[]): Shaped<Dictionaries> {
-  return shaped<Dictionaries>(record(Object.fromEntries(codes.map((code) => [code, dictList]))))
-}
 
 /** The stored "gender" dictionary (`gender`): a record whose `gender` is the list of entries. */
 export const genderDictionarySchema = shaped<{ gender: DictEntry[] }>(record({ gender: dictList }))

@@ -113,10 +113,12 @@ describe('a list answer keeps its usable records', () => {
     expect((await call()).data).toEqual(kept)
   })
 
-  it('the gender dictionary keeps its usable entries, and fails without a list for the code asked for', async () => {
+  it('the gender dictionary keeps its usable entries; a code the answer lacks is empty, an answer without a record fails', async () => {
     answerWith('/inner/authority-server/dictionary/getByCode', { gender: [null, { dictKey: 1, label: '男' }, { dictKey: 2 }] })
     expect((await getByCode('gender')).data).toEqual({ gender: [{ dictKey: 1, label: '男' }] })
     answerWith('/inner/authority-server/dictionary/getByCode', { sex: [] })
+    expect((await getByCode('gender')).data).toEqual({ gender: [] })
+    answerWith('/inner/authority-server/dictionary/getByCode', null)
     await expect(getByCode('gender')).rejects.toBeInstanceOf(UnusableAnswer)
   })
 })

@@ -9,7 +9,8 @@
  * pasted whole or brought by a re-bound record — needs a new code.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { idSchema, listAnswer, recordAnswer, v } from '@/api/answer'
+import { listAnswer, recordAnswer } from '@/api/answer'
+import { patientSchema } from '@/api/records'
 import { dictionaryAnswer } from '@/api/dictionaries'
 import { getByCode } from '@/api/authority'
 import { queryEmpiPatientByIdAndMemberId, queryEmpiPatientByIdCard } from '@/api/patient'
@@ -53,8 +54,6 @@ export const SAVED_PAGE = 'CardManagement/SuccessfullyAdded/index'
 export const AFTER_SAVE_MS = 1000
 export const REBIND_QUESTION = '您当前证件号码已绑定，是否需要重新绑定？'
 export const LIMIT_MESSAGE = '你已绑卡8张，无法再绑卡'
-
-const patientSchema = v.looseObject({ id: idSchema })
 
 /** A save that stopped before or at the gateway: the busy flag goes off, the member may try again. */
 class SaveStopped extends Error {}

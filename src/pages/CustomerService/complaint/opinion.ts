@@ -2,7 +2,8 @@
  * The complaint and suggestion form's rules: which kind the page is, the reasons in their order, the
  * channel key of the "displayEnd" dictionary, and the record the manage service takes.
  */
-import { usableRecords, v } from '@/api/answer'
+import { usableRecords } from '@/api/answer'
+import { dictEntrySchema } from '@/api/records'
 import type { CmsOpinion } from '@/api/feedback'
 import type { Id } from '@/api/types'
 
@@ -29,12 +30,10 @@ export const MAX_PICTURES = 4
 /** The label of the channel this app is in the "displayEnd" dictionary. */
 const CHANNEL_LABEL = '患者小程序'
 
-const entrySchema = v.looseObject({ dictKey: v.union([v.string(), v.number()]), label: v.string() })
-
 /** The key of the last "displayEnd" entry labelled for this app; empty when there is none. */
 export function channelKey(dictionaries: unknown): Id {
   const lists = typeof dictionaries === 'object' && dictionaries !== null ? (dictionaries as Record<string, unknown>) : {}
-  const found = usableRecords(lists.displayEnd, entrySchema).filter((entry) => entry.label === CHANNEL_LABEL)
+  const found = usableRecords(lists.displayEnd, dictEntrySchema).filter((entry) => entry.label === CHANNEL_LABEL)
   return found.at(-1)?.dictKey ?? ''
 }
 
