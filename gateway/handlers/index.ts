@@ -1,5 +1,6 @@
 /** Every route of the local gateway, by service. */
 import type { Route } from '../protocol'
+import { addressRoutes } from './addresses'
 import { appUpdateRoutes } from './appUpdate'
 import { appraiseRoutes } from './appraise'
 import { authorityRoutes } from './authority'
@@ -22,6 +23,7 @@ import { scheduleRoutes } from './schedule'
 import { visitCardRoutes } from './visitCards'
 
 export const routes: Route[] = [
+  ...addressRoutes,
   ...appUpdateRoutes,
   ...appraiseRoutes,
   ...authorityRoutes,
