@@ -1,4 +1,4 @@
-/** Gateway functions of the patient service shared by several parts of the app. */
+/** Gateway functions of the patient service: those several parts of the app share, and the unbinding of a card. */
 import { http, address, authFlag, patientServer, type GatewayAnswer } from '@/utils/http'
 import { listAnswer, recordAnswer } from './answer'
 import { addressSchema, followedDoctorSchema, patientSchema } from './records'
@@ -49,4 +49,9 @@ export function saveFollow(record: FollowRecord): Promise<GatewayAnswer<unknown>
 export function cancelFollow(record: FollowRecord): Promise<GatewayAnswer<unknown>> {
   const { followId, followType, memberId } = record
   return http.delete(address(patientServer, '/mem_member_follow/cancelFollow', { followId, followType, memberId }), authFlag(true))
+}
+
+/** Unbinds one of the member's visit cards; only the success is read. */
+export function unbindMemCard(memberId: Id, globalPid: Id): Promise<GatewayAnswer<unknown>> {
+  return http.post(address(patientServer, '/mem_card/unbindMemCard', { memberId, globalPid }), authFlag(false))
 }

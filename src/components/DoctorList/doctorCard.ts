@@ -13,7 +13,7 @@ export function filledStars(ourRatings: unknown): number {
 }
 
 /** "有号" while the doctor takes either online consultations or outpatient registrations. */
-export function isAvailable(entry: DoctorEntry): boolean {
+export function isAvailable(entry: Pick<DoctorEntry, 'hasReg' | 'canRegToNet'>): boolean {
   return Boolean(entry.hasReg) || Boolean(entry.canRegToNet)
 }
 
