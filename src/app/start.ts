@@ -10,6 +10,8 @@ import AppShell from '@/platform/navigation/AppShell.vue'
 import * as navigation from '@/platform/navigation'
 import { configureNavigation, reLaunch } from '@/platform/navigation'
 import { installHistory } from '@/platform/navigation/history'
+import { $on } from '@/platform/bus'
+import { getStorageSync } from '@/platform/storage'
 import { ENTRY_PAGE, findPage, pages } from '@/config/pages'
 import { tabBar } from '@/config/appConfig'
 import type { QueuedScan, QueuedScanner } from '@/platform/testing/queuedScanner'
@@ -62,9 +64,18 @@ export function launch(): void {
   })
 }
 
-/** Only in the end-to-end build: lets the browser tests open a page the way a link would. */
+/**
+ * Only in the end-to-end build: lets the browser tests open a page the way a link would, and stand in for
+ * a page that listens for an app-wide event (`listen` records, at each event, what `key` holds then).
+ */
 function exposeTestHandle(): void {
+  const heard: Record<string, unknown[]> = {}
   ;(window as unknown as { veyraTest: unknown }).veyraTest = {
+    listen: (event: string, key: string) => {
+      heard[event] = []
+      $on(event, () => heard[event].push(getStorageSync(key)))
+    },
+    heard: (event: string) => heard[event] ?? [],
     navigateTo: navigation.navigateTo,
     redirectTo: navigation.redirectTo,
     navigateBack: navigation.navigateBack,
