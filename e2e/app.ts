@@ -89,3 +89,37 @@ export async function picturesIn(page: Page): Promise<void> {
     )
     .toBe(true)
 }
+
+/**
+ * Starts the app with the seeded member signed in, `cards` stored as their visit cards (the gateway's
+ * pictures made full addresses) and the notices seen.
+ */
+export async function startSignedIn(phone: Phone, cards: unknown[]): Promise<void> {
+  await phone.page.goto('about:blank')
+  await phone.page.goto(phone.appUrl)
+  const list = absolutize(cards, new URL(phone.appUrl).origin)
+  await phone.page.evaluate(
+    ([member, stored]) => {
+      localStorage.clear()
+      localStorage.setItem('qvuserInfo', JSON.stringify(member))
+      localStorage.setItem('MenberList', JSON.stringify(stored))
+      localStorage.setItem('isPop', 'true')
+    },
+    [seededMember(phone.appUrl), list] as const,
+  )
+  await phone.page.reload()
+  await phone.page.locator('.tab-bar').waitFor()
+}
+
+/** Waits until `path` is the top page and its body is drawn. */
+export async function onPage(phone: Phone, path: string): Promise<void> {
+  await expect.poll(async () => (await pageStack(phone.page)).at(-1)).toBe(path)
+  await visiblePage(phone.page).locator('.page-frame__body > *').first().waitFor()
+}
+
+/** A screenshot once toasts and the loading overlay have gone and the pictures on screen are in. */
+export async function settledShot(phone: Phone, name: string): Promise<void> {
+  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await picturesIn(phone.page)
+  await phone.page.screenshot({ path: screenshotPath(`${name}.png`) })
+}

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { absolutize } from '../gateway/core'
 import { MEMBER_ID, type SeedPatient } from '../gateway/seed'
 import { fileGateway } from './gateway-per-file'
-import { openPhone, pageStack, screenshotPath, seededMember, visiblePage, type Phone } from './app'
+import { onPage as pageShown, openPhone, pageStack, settledShot, startSignedIn as startAppSignedIn, visiblePage, type Phone } from './app'
 
 let phone: Phone
 
@@ -34,44 +33,9 @@ const stored = (key: string) => phone.page.evaluate((k) => JSON.parse(localStora
 const PATIENT = '/gateway/inner/patient-server'
 const ZHANG_SAN = '1800000000000000001'
 
-/** Starts the app with the seeded member signed in and their cards stored, the notices seen. */
-async function startSignedIn(): Promise<void> {
-  await phone.page.goto('about:blank')
-  await phone.page.goto(phone.appUrl)
-  const cards = absolutize(
-    state().patients.filter((p) => p.memberId === MEMBER_ID),
-    new URL(phone.appUrl).origin,
-  )
-  await phone.page.evaluate(
-    ([member, list]) => {
-      localStorage.clear()
-      localStorage.setItem('qvuserInfo', JSON.stringify(member))
-      localStorage.setItem('MenberList', JSON.stringify(list))
-      localStorage.setItem('isPop', 'true')
-    },
-    [seededMember(phone.appUrl), cards] as const,
-  )
-  await phone.page.reload()
-  await phone.page.locator('.tab-bar').waitFor()
-}
-
-async function onPage(path: string): Promise<void> {
-  await expect.poll(async () => (await stack()).at(-1)).toBe(path)
-  await top().locator('.page-frame__body > *').first().waitFor()
-}
-
-/** A screenshot once toasts and the loading overlay have gone and the pictures on screen are in. */
-async function shot(name: string): Promise<void> {
-  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  await expect
-    .poll(() =>
-      top().evaluate((frame) =>
-        [...frame.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().width > 0).every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true)
-  await phone.page.screenshot({ path: screenshotPath(`${name}.png`) })
-}
+const startSignedIn = () => startAppSignedIn(phone, state().patients.filter((p) => p.memberId === MEMBER_ID))
+const onPage = (path: string) => pageShown(phone, path)
+const shot = (name: string) => settledShot(phone, name)
 
 async function openMeTab(): Promise<void> {
   await phone.page.locator('.tab-bar__item', { hasText: '我的' }).tap()
