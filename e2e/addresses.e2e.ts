@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MEMBER_ID } from '../gateway/seed'
 import { fileGateway } from './gateway-per-file'
-import { onPage as pageShown, openPhone, pageStack, settledShot, startSignedIn as startAppSignedIn, visiblePage, type Phone } from './app'
+import {
+  navigate as openByLink,
+  onPage as pageShown,
+  openMeTab as openAppMeTab,
+  openPhone,
+  pageStack,
+  settledShot,
+  startSignedIn as startAppSignedIn,
+  visiblePage,
+  type Phone,
+} from './app'
 
 let phone: Phone
 
@@ -12,13 +22,7 @@ afterAll(async () => {
   await phone?.close()
 })
 
-type TestHandle = {
-  veyraTest: {
-    navigateTo(url: string): Promise<void>
-    listen(event: string, key: string): void
-    heard(event: string): unknown[]
-  }
-}
+type TestHandle = { veyraTest: { listen(event: string, key: string): void; heard(event: string): unknown[] } }
 
 const state = () => fileGateway().gateway.state
 const requests = (method: string, path: string) =>
@@ -26,7 +30,7 @@ const requests = (method: string, path: string) =>
 const stack = () => pageStack(phone.page)
 const top = () => visiblePage(phone.page)
 const dialog = () => phone.page.locator('.van-dialog')
-const navigate = (url: string) => phone.page.evaluate((u) => (window as unknown as TestHandle).veyraTest.navigateTo(u), url)
+const navigate = (url: string) => openByLink(phone, url)
 /** The me tab stands in for a page that asks for an address: it listens for the hand-over. */
 const listenForAddress = () => phone.page.evaluate(() => (window as unknown as TestHandle).veyraTest.listen('addressData', 'addressInfo'))
 /** What `addressInfo` held at each hand-over. */
@@ -37,12 +41,7 @@ const onPage = (path: string) => pageShown(phone, path)
 const shot = (name: string) => settledShot(phone, name)
 const field = (name: string) => top().locator(`input[name="${name}"]`)
 const addressNames = () => top().locator('.address__line').allInnerTexts()
-
-async function openMeTab(): Promise<void> {
-  await phone.page.locator('.tab-bar__item', { hasText: '我的' }).tap()
-  await onPage('pages/me/index')
-  await top().locator('.me-body').waitFor()
-}
+const openMeTab = () => openAppMeTab(phone)
 
 /** Picks province, city and county in the region picker by their names. */
 async function pickRegion(...names: string[]): Promise<void> {

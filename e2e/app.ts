@@ -123,3 +123,15 @@ export async function settledShot(phone: Phone, name: string): Promise<void> {
   await picturesIn(phone.page)
   await phone.page.screenshot({ path: screenshotPath(`${name}.png`) })
 }
+
+/** Opens a page the way a link of the app would. */
+export function navigate(phone: Phone, url: string): Promise<void> {
+  return phone.page.evaluate((u) => (window as unknown as { veyraTest: { navigateTo(url: string): Promise<void> } }).veyraTest.navigateTo(u), url)
+}
+
+/** Taps the me tab and waits until its body shows. */
+export async function openMeTab(phone: Phone): Promise<void> {
+  await phone.page.locator('.tab-bar__item', { hasText: '我的' }).tap()
+  await onPage(phone, 'pages/me/index')
+  await visiblePage(phone.page).locator('.me-body').waitFor()
+}

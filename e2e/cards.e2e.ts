@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MEMBER_ID, type SeedPatient } from '../gateway/seed'
 import { fileGateway } from './gateway-per-file'
-import { onPage as pageShown, openPhone, pageStack, settledShot, startSignedIn as startAppSignedIn, visiblePage, type Phone } from './app'
+import {
+  navigate as openByLink,
+  onPage as pageShown,
+  openMeTab as openAppMeTab,
+  openPhone,
+  pageStack,
+  settledShot,
+  startSignedIn as startAppSignedIn,
+  visiblePage,
+  type Phone,
+} from './app'
 
 let phone: Phone
 
@@ -12,22 +22,13 @@ afterAll(async () => {
   await phone?.close()
 })
 
-type TestHandle = {
-  veyraTest: {
-    navigateTo(url: string): Promise<void>
-    navigateBack(delta?: number): Promise<void>
-    listen(event: string, key: string): void
-    heard(event: string): unknown[]
-  }
-}
-
 const state = () => fileGateway().gateway.state
 const requests = (path: string) => fileGateway().gateway.requests.filter((r) => r.path.endsWith(path))
 const stack = () => pageStack(phone.page)
 const top = () => visiblePage(phone.page)
 const dialog = () => phone.page.locator('.van-dialog')
 const toastText = () => phone.page.locator('.van-toast:visible').innerText()
-const navigate = (url: string) => phone.page.evaluate((u) => (window as unknown as TestHandle).veyraTest.navigateTo(u), url)
+const navigate = (url: string) => openByLink(phone, url)
 const stored = (key: string) => phone.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 
 const PATIENT = '/gateway/inner/patient-server'
@@ -36,12 +37,7 @@ const ZHANG_SAN = '1800000000000000001'
 const startSignedIn = () => startAppSignedIn(phone, state().patients.filter((p) => p.memberId === MEMBER_ID))
 const onPage = (path: string) => pageShown(phone, path)
 const shot = (name: string) => settledShot(phone, name)
-
-async function openMeTab(): Promise<void> {
-  await phone.page.locator('.tab-bar__item', { hasText: '我的' }).tap()
-  await onPage('pages/me/index')
-  await top().locator('.me-body').waitFor()
-}
+const openMeTab = () => openAppMeTab(phone)
 
 const cardNames = () => top().locator('.visit-card__name').allInnerTexts()
 

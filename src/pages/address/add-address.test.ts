@@ -56,7 +56,7 @@ describe('adding an address', () => {
     expect(gateway.requests.find((r) => r.path.endsWith('/dictionary/getByCode'))?.query).toEqual({ codes: 'addrAttr,addrType' })
   })
 
-  it.each([
+  it.each<{ name: string; values: Record<string, string>; region: boolean; toast: string }>([
     { name: 'nothing filled', values: {}, region: false, toast: '请输入收货人' },
     { name: 'no mobile', values: { name: '王小二' }, region: false, toast: '请输入电话号码' },
     { name: 'no region', values: { name: '王小二', mobile: '1' }, region: false, toast: '请选择地区' },
