@@ -9,6 +9,7 @@ import {
   pageStack,
   settledShot,
   startSignedIn as startAppSignedIn,
+  topQuery,
   visiblePage,
   type Phone,
 } from './app'
@@ -172,5 +173,13 @@ describe('followed doctors', () => {
 
     await top().locator('.followed', { hasText: '李明' }).getByRole('button', { name: '线上问诊' }).tap()
     await expect.poll(async () => (await stack()).at(-1)).toBe('register/doctor-details/index')
+    const now = new Date()
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+    const day = (n: number) => String(n).padStart(2, '0')
+    expect(await topQuery(phone.page)).toEqual({
+      type: 'xs',
+      id: '3000000000000000003',
+      date: `${tomorrow.getFullYear()}-${day(tomorrow.getMonth() + 1)}-${day(tomorrow.getDate())}`,
+    })
   })
 })

@@ -99,7 +99,7 @@ describe('a card holder', () => {
     await shot('vip-application-filled.png')
     await button('确认').tap()
     await expect.poll(() => toast().innerText()).toBe('提交成功')
-    await onPage('CardManagement/VisitCard/index', '.not-available')
+    await onPage('CardManagement/VisitCard/index', '.card-list')
     const card = plane().cards.find((c) => c.userName === '王芳')
     expect(card).toMatchObject({ bindPhone: '13800000000', lost: false })
 
