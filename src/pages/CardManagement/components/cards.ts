@@ -4,9 +4,9 @@
  */
 import { pageUrl } from '@/platform/navigation'
 import type { BoundPatient, VipCard } from '@/api/types'
+import { CARD_LIMIT, atCardLimit } from '../register/rules'
 
-/** A member binds at most this many visit cards. */
-export const CARD_LIMIT = 8
+export { CARD_LIMIT }
 
 export const CARD_LIST = 'CardManagement/VisitCard/index'
 export const ADD_CARD = 'CardManagement/AddTo/index'
@@ -22,7 +22,7 @@ export function cardsLeft(count: number): number {
 }
 
 export function mayAddCard(count: number): boolean {
-  return count < CARD_LIMIT
+  return !atCardLimit(count)
 }
 
 /** Between the first 2 and the last 4 characters, only letters, digits and underscores are masked. */
