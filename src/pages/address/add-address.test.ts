@@ -72,7 +72,7 @@ describe('adding an address', () => {
 
   it('sends the picked region codes with six zeros, the names, no tag as null, for the member; a double tap sends once', async () => {
     const app = await open()
-    await fill(app, { name: '王小二', mobile: '138 0000', addr: '3#楼 & 50%' })
+    await fill(app, { name: '王小二', mobile: '+86 138 0000 0000', addr: '3#楼 & 50%' })
     await pickRegion(app, ['上海市', '310000'], ['上海市', '310100'], ['徐汇区', '310104'])
     expect(field(app, 'region').element.value).toBe('上海市、上海市、徐汇区')
     expect(app.top().find('.address-form__region--unset').exists()).toBe(false)
@@ -91,7 +91,7 @@ describe('adding an address', () => {
         isDefault: true,
         isEnabled: true,
         memberId: MEMBER_ID,
-        mobile: '138 0000',
+        mobile: '13800000000',
         name: '王小二',
         province: '310000000000',
         ext1: '上海市',
@@ -116,7 +116,7 @@ describe('adding an address', () => {
     expect(sent('POST')[0].body).toMatchObject({ addrAttr: '', addrType: '' })
   })
 
-  it('a refused save keeps the form and lets the member try again; opened on its own, a save opens the list', async () => {
+  it('a refused save keeps the form and lets the member try again; opened on its own, a save leaves it for the list', async () => {
     gateway.server.use(mock.post(`${patientServer}/mem_address`, () => HttpResponse.json({ code: 500, msg: '地址数量已达上限' }), { once: true }))
     const app = await open({}, ['/pages/me/index'])
     await fill(app, { name: '王小二', mobile: '1', addr: '1号' })
@@ -128,7 +128,7 @@ describe('adding an address', () => {
     await save(app)
     // The refusal came from a one-off answer; the second try reaches the gateway.
     expect(sent('POST')).toHaveLength(1)
-    expect(routes()).toEqual(['pages/me/index', 'address/add-address', 'address/address-list'])
+    expect(routes()).toEqual(['pages/me/index', 'address/address-list'])
   })
 })
 
