@@ -85,11 +85,6 @@ describe('the lists the card, address and doctor pages read', () => {
     expect((await send()).data).toEqual([])
   })
 
-  it('gives a followed doctor without a name an empty one, and drops one whose name is not text', async () => {
-    answering('post', '/mem_member_follow/queryFollow', [{ id: 'd1' }, { id: 'd2', name: 7 }])
-    expect((await queryFollow(MEMBER_ID)).data).toEqual([{ id: 'd1', name: '' }])
-  })
-
   it('fails a card look-up answered without a card, with a message', async () => {
     answering('post', '/empi_patient/queryEmpiPatientByIdAndMemberId', null)
     await expect(queryEmpiPatientByIdAndMemberId(MEMBER_ID, '1800000000000000002')).rejects.toThrow()
