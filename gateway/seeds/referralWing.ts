@@ -1,9 +1,12 @@
 /**
  * The referral wing's records of the treatment service: the organizations, the doctor records (found by
- * phone number) and the referrals the seeded member has filed. The seeded member (phone 13800000000) is a
- * doctor; the second seeded member is not. Referral dates lie a few days to a few months before the
- * gateway starts, so that the counts per month, quarter and year have something to count. Every value is
- * made up.
+ * phone number), the referrals the seeded member has filed, and the patient records and certifications
+ * members send (none at the start). The seeded member (phone 13800000000) is a doctor; the second seeded
+ * member is not. Referral dates lie a few days to a few months before the gateway starts, so that the
+ * counts per month, quarter and year have something to count. Every value is made up.
+ *
+ * Organizations of `type` "2" receive referrals (the referral form's targets); those of type "1" are the
+ * community clinics that send them.
  */
 import type { Id, Row } from '../seed'
 
@@ -25,10 +28,21 @@ export interface ReferralRecord extends Row {
   rollInType: string
 }
 
+/** A patient record the first step of a referral request saved, for the member who saved it. */
+export interface PatientInfoRecord extends Row {
+  id: Id
+  memberId: Id
+  name: string
+  gender: string
+}
+
 export interface ReferralWingSeed {
   organizations: Row[]
   doctors: DoctorRecord[]
   referrals: ReferralRecord[]
+  patientInfos: PatientInfoRecord[]
+  /** Doctor certifications received, waiting for review (without their SMS code). */
+  certifications: Row[]
 }
 
 function pad(value: number): string {
@@ -41,7 +55,8 @@ function dayBefore(now: Date, daysBefore: number): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 09:30:00`
 }
 
-const OPEN = { code: 0, desc: '申请中' }
+/** The status of a request nobody has received yet. */
+export const OPEN = { code: 0, desc: '申请中' }
 const RECEIVED = { code: 1, desc: '已接收' }
 
 function referral(id: number, operator: Id, createTime: string, fields: Row): ReferralRecord {
@@ -88,9 +103,9 @@ function referral(id: number, operator: Id, createTime: string, fields: Row): Re
 export function referralWingSeed(memberId: Id, now = new Date()): ReferralWingSeed {
   return {
     organizations: [
-      { id: '1', name: 'Veyra总院', level: '三级甲等' },
-      { id: '2', name: 'Veyra东院', level: '三级甲等' },
-      { id: '12', name: 'Veyra社区卫生服务中心', level: '一级' },
+      { id: '1', name: 'Veyra总院', level: '三级甲等', type: '2' },
+      { id: '2', name: 'Veyra东院', level: '三级甲等', type: '2' },
+      { id: '12', name: 'Veyra社区卫生服务中心', level: '一级', type: '1' },
     ],
     doctors: [
       {
@@ -128,5 +143,7 @@ export function referralWingSeed(memberId: Id, now = new Date()): ReferralWingSe
       }),
       referral(3, memberId, dayBefore(now, 200), { targetOrganizationName: 'Veyra东院', targetOffice: '呼吸内科', status: RECEIVED }),
     ],
+    patientInfos: [],
+    certifications: [],
   }
 }
