@@ -1,6 +1,7 @@
 /**
  * Gateway functions of the referral wing: the treatment service's doctor code, organizations, doctor
- * certification, doctor look-up, referral list and counts, and the wing's own two dictionary requests
+ * certification, doctor look-up, the patient record and the referral of a request, the referral list and
+ * counts, and the wing's own two dictionary requests
  * (referral types and nationalities), which differ from the shared `getByCode` in their bodies. These
  * services report `isSuccess` beside `code`; the callers act only when it is true (the organization
  * list aside). Every call carries the flag false.
@@ -112,8 +113,70 @@ export function generateDoctorCode(mobile: string): Promise<GatewayAnswer<unknow
   return http.post(address(treatmentServer, '/doctor/generateCode'), { mobile }, NO_AUTH)
 }
 
-export function getOrganizationList(): Promise<GatewayAnswer<Organization[]>> {
-  return listAnswer(http.get(address(treatmentServer, '/organization/getOrganizationList'), NO_AUTH), organizationSchema)
+/** The organizations: all of them, or those of one `type` (2: those that receive referrals). */
+export function getOrganizationList(type?: number): Promise<GatewayAnswer<Organization[]>> {
+  const query = type === undefined ? undefined : { type }
+  return listAnswer(http.get(address(treatmentServer, '/organization/getOrganizationList', query), NO_AUTH), organizationSchema)
+}
+
+/** The patient of a referral request, as its first step sends it. */
+export interface PatientInfo {
+  idNo: string
+  name: string
+  /** A key of the "gender" dictionary. */
+  gender: Id
+  age: number | string
+  residenceAddress: string
+  phone: string
+  address: string
+}
+
+const savedSchema = v.looseObject({ id: idSchema })
+
+/** Saves the patient of a referral request; `data.id` names the record for the referral. */
+export function savePatientInfo(patient: PatientInfo): Promise<GatewayAnswer<{ id: Id }>> {
+  return recordAnswer(http.post(address(treatmentServer, '/patientInfo'), { ...patient }, NO_AUTH), savedSchema, 'savePatientInfo')
+}
+
+/** A referral as its second step sends it; the doctor fields only for a member found to be a doctor. */
+export interface ReferralBody {
+  outOrganizationId: Id
+  targetOrganizationId: Id
+  rollInType: Id
+  /** The wished day followed by " 00:00:00". */
+  referralTime: string
+  inHospital: boolean
+  receptionIllnessRemark: string
+  reason: string
+  bodyHeat: string
+  heartRate: string
+  bloodPressure: string
+  skin: string
+  consciousState: string
+  breathe: string
+  spit: string
+  enterogastritis: string
+  urinary: string
+  otherSymptoms: string
+  /** Picture addresses joined by ",". */
+  ecg: string
+  biochemicalTestUrl: string
+  targetOffice: string
+  illnessRemark: string
+  patientId: string
+  doctorId?: Id
+  /** The member's `id`. */
+  operator: Id
+  applyUserGender?: Id
+  applyUserIdNo?: string
+  applyUserName?: string
+  applyUserPhone?: string
+  sign?: string
+}
+
+/** Files a referral; its answer carries nothing the app reads. */
+export function saveReferral(body: ReferralBody): Promise<GatewayAnswer<unknown>> {
+  return http.post(address(treatmentServer, '/referral'), { ...body }, NO_AUTH)
 }
 
 /** Files a doctor certification. */

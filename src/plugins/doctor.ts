@@ -48,7 +48,7 @@ export interface DoctorState {
   lists: OrganizationEntry[]
   /** The `uuid` of the last doctor code request. */
   uuid: string
-  /** The referrals of the last list answer, with their type names. */
+  /** The referrals of the last list answer (and the further pages asked for since), with their type names. */
   recordsList: ListedReferral[]
   /** The referral types ("rollInType"). */
   rollInList: DictEntry[]
@@ -58,6 +58,8 @@ export interface DoctorState {
   doctorsId: Id | null
   /** The nationalities of the visit-card form. */
   nationalityList: DictEntry[]
+  /** How many referrals the last list answer counted in all, beyond the page it carried. */
+  recordsTotal: number
 }
 
 const firstState = (): DoctorState => ({
@@ -69,13 +71,14 @@ const firstState = (): DoctorState => ({
   dataDayYear: {},
   doctorsId: null,
   nationalityList: [],
+  recordsTotal: 0,
 })
 
 /** After a certification, the me tab opens this long after the toast. */
 export const CERTIFIED_MS = 2000
 const ME_TAB = '/pages/me/index'
 
-type Kind = 'code' | 'organizations' | 'list' | 'types' | 'nationality' | 'counts' | 'doctor'
+type Kind = 'code' | 'organizations' | 'list' | 'more' | 'types' | 'nationality' | 'counts' | 'doctor'
 
 /** The newest request of each kind and the timer of a certification, by store (never state). */
 interface Guards {
@@ -88,7 +91,7 @@ const guardsByStore = new WeakMap<object, Guards>()
 function guardsOf(store: object): Guards {
   let guards = guardsByStore.get(store)
   if (!guards) {
-    const kinds: Kind[] = ['code', 'organizations', 'list', 'types', 'nationality', 'counts', 'doctor']
+    const kinds: Kind[] = ['code', 'organizations', 'list', 'more', 'types', 'nationality', 'counts', 'doctor']
     guards = { turns: Object.fromEntries(kinds.map((kind) => [kind, newestAnswer()])) as Record<Kind, NewestAnswer> }
     guardsByStore.set(store, guards)
   }
@@ -168,10 +171,28 @@ export const useDoctorStore = defineStore('doctor', {
       return true
     },
 
-    /** The member's referrals for the query, each with its type name where the types are loaded. */
+    /**
+     * The member's referrals for the query, each with its type name where the types are loaded. A further
+     * page still on its way for an earlier query is dropped.
+     */
     getList(query: ReferralQuery): Promise<boolean> {
+      guardsOf(this).turns.more.cancel()
       return answered(this, 'list', () => getReferralList(query), (answer) => {
         this.recordsList = withTypeNames(answer.data.records, this.rollInList)
+        this.recordsTotal = answer.data.total
+      })
+    },
+
+    /**
+     * A further page of the same query (its `current` names the page): its referrals join the list, those
+     * already listed (shifted by a request filed meanwhile) once only.
+     */
+    getMoreList(query: ReferralQuery): Promise<boolean> {
+      return answered(this, 'more', () => getReferralList(query), (answer) => {
+        const listed = new Set(this.recordsList.map((record) => String(record.id)))
+        const added = answer.data.records.filter((record) => !listed.has(String(record.id)))
+        this.recordsList = [...this.recordsList, ...withTypeNames(added, this.rollInList)]
+        this.recordsTotal = answer.data.total
       })
     },
 
