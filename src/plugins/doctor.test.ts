@@ -183,6 +183,28 @@ describe('what the answers change', () => {
     expect(store.recordsList.map((r) => r.status?.code)).toEqual([1, 1])
   })
 
+  it('a further page joins the list once per referral, and a new filter drops a further page still on its way', async () => {
+    const store = useDoctorStore()
+    const [first] = gateway.state.referralWing.referrals
+    for (let i = 0; i < 3; i++) gateway.state.referralWing.referrals.push({ ...first, id: `6199${i}`, createTime: '2020-01-01 08:00:00' })
+    const paged = (current: number) => ({ ...query(), size: 4, current })
+    await store.getList(paged(1))
+    expect([store.recordsList.length, store.recordsTotal]).toEqual([4, 6])
+    // A referral filed meanwhile shifts the pages by one: the shifted one is not listed twice.
+    gateway.state.referralWing.referrals.push({ ...first, id: '61999', createTime: '2099-01-01 08:00:00' })
+    expect(await store.getMoreList(paged(2))).toBe(true)
+    expect(store.recordsList.map((r) => r.id)).toHaveLength(new Set(store.recordsList.map((r) => r.id)).size)
+    expect([store.recordsList.length, store.recordsTotal]).toEqual([6, 7])
+
+    const later = holdNext('post', '*/referral/getReferralList')
+    const more = store.getMoreList(paged(2))
+    await vi.waitFor(() => expect(gateway.requests.filter((r) => r.url.endsWith('/getReferralList'))).toHaveLength(3))
+    await store.getList(query(1))
+    later.release()
+    expect(await more).toBe(false)
+    expect(store.recordsList.map((r) => r.status?.code)).toEqual([1, 1])
+  })
+
   it('saveDoctor keeps the chosen referral with its pictures as lists, split once', async () => {
     const store = useDoctorStore()
     await store.getList(query(0))
@@ -242,6 +264,7 @@ describe('reset at sign-out', () => {
       dataDayYear: {},
       doctorsId: null,
       nationalityList: [],
+      recordsTotal: 0,
     })
   })
 

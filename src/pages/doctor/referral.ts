@@ -11,30 +11,16 @@ import { organizationId } from '@/plugins/doctorRules'
 export const MAX_PICTURES = 4
 export const TOO_MANY_PICTURES = `图片最多上传${MAX_PICTURES}张`
 
+/** The findings the member types, each sent as typed. */
+type Finding = 'bodyHeat' | 'heartRate' | 'bloodPressure' | 'skin' | 'consciousState' | 'breathe' | 'spit' | 'enterogastritis' | 'urinary' | 'otherSymptoms'
+
 /** What the member fills in; every field an empty text at the start but the in-hospital switch. */
-export interface ReferralForm {
+export type ReferralForm = Pick<ReferralBody, Finding | 'inHospital' | 'receptionIllnessRemark' | 'reason' | 'ecg' | 'biochemicalTestUrl' | 'targetOffice' | 'illnessRemark'> & {
   outOrganizationId: string
   targetOrganizationId: Id
   rollInType: string
   /** The wished day, year-month-day. */
   referralTime: string
-  inHospital: boolean
-  receptionIllnessRemark: string
-  reason: string
-  bodyHeat: string
-  heartRate: string
-  bloodPressure: string
-  skin: string
-  consciousState: string
-  breathe: string
-  spit: string
-  enterogastritis: string
-  urinary: string
-  otherSymptoms: string
-  ecg: string
-  biochemicalTestUrl: string
-  targetOffice: string
-  illnessRemark: string
 }
 
 export function emptyReferral(): ReferralForm {
@@ -63,8 +49,11 @@ export function emptyReferral(): ReferralForm {
   }
 }
 
-/** The findings rows without a unit, in the order the form shows them. */
-export const FINDINGS: readonly { field: keyof ReferralForm; label: string }[] = [
+/** The rows of the findings, in the order the form shows them; the vital signs with their units. */
+export const FINDINGS: readonly { field: Finding; label: string; unit?: string }[] = [
+  { field: 'bodyHeat', label: '体温', unit: '℃' },
+  { field: 'heartRate', label: '心率', unit: '次/分钟' },
+  { field: 'bloodPressure', label: '血压', unit: 'mmHg' },
   { field: 'skin', label: '皮肤' },
   { field: 'consciousState', label: '意识状态' },
   { field: 'breathe', label: '呼吸' },
@@ -72,13 +61,6 @@ export const FINDINGS: readonly { field: keyof ReferralForm; label: string }[] =
   { field: 'enterogastritis', label: '肠胃' },
   { field: 'urinary', label: '泌尿' },
   { field: 'otherSymptoms', label: '其他症状' },
-]
-
-/** The vital signs with their units. */
-export const VITAL_SIGNS: readonly { field: keyof ReferralForm; label: string; unit: string }[] = [
-  { field: 'bodyHeat', label: '体温', unit: '℃' },
-  { field: 'heartRate', label: '心率', unit: '次/分钟' },
-  { field: 'bloodPressure', label: '血压', unit: 'mmHg' },
 ]
 
 const REQUIRED: [field: keyof ReferralForm, message: string][] = [
@@ -135,16 +117,7 @@ export function referralBody(
     inHospital: form.inHospital,
     receptionIllnessRemark: '',
     reason: form.reason,
-    bodyHeat: form.bodyHeat,
-    heartRate: form.heartRate,
-    bloodPressure: form.bloodPressure,
-    skin: form.skin,
-    consciousState: form.consciousState,
-    breathe: form.breathe,
-    spit: form.spit,
-    enterogastritis: form.enterogastritis,
-    urinary: form.urinary,
-    otherSymptoms: form.otherSymptoms,
+    ...(Object.fromEntries(FINDINGS.map(({ field }) => [field, form[field]])) as Pick<ReferralBody, Finding>),
     ecg: pictures.ecg.join(','),
     biochemicalTestUrl: pictures.biochemicalTestUrl.join(','),
     targetOffice: form.targetOffice,
