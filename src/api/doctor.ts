@@ -9,6 +9,7 @@
 import { http, address, segment, authFlag, authorityServer, treatmentServer, type GatewayAnswer } from '@/utils/http'
 import { idSchema, listAnswer, pagedAnswer, recordAnswer, v } from './answer'
 import { dictionaryAnswer } from './dictionaries'
+import { record } from './records'
 import type { DictEntry, Id, PagedQuery, PagedResult } from './types'
 
 /** The dictionary path of the authority service. */
@@ -131,7 +132,7 @@ export interface PatientInfo {
   address: string
 }
 
-const savedSchema = v.looseObject({ id: idSchema })
+const savedSchema = record({ id: idSchema })
 
 /** Saves the patient of a referral request; `data.id` names the record for the referral. */
 export function savePatientInfo(patient: PatientInfo): Promise<GatewayAnswer<{ id: Id }>> {

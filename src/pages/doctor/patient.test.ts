@@ -44,7 +44,6 @@ describe('the patient the look-up fills the form with', () => {
     const own = patient({ id: 'own', idNo: '11010119620303124x' })
     expect(patientOfNumber([other, own], '11010119620303124X')?.id).toBe('own')
     expect(patientOfNumber([other], '11010119620303124X')).toBeUndefined()
-    expect(patientOfNumber({ not: 'a list' }, '110101199001011234')).toBeUndefined()
   })
 
   it('fills gender, name, address, a phone without blanks and the age, and keeps the number and the present address', () => {

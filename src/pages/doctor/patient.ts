@@ -3,9 +3,7 @@
  * which answered patient may fill the form and what it fills, the age an identity number gives, and the
  * save checks in the order the member meets them.
  */
-import { usableRecords, v } from '@/api/answer'
 import type { PatientInfo } from '@/api/doctor'
-import { dictEntrySchema } from '@/api/dictionaries'
 import type { BoundPatient, DictEntry } from '@/api/types'
 import { birthDayOfIdentityNumber, genderEntries, IDENTITY_NUMBER } from '@/pages/CardManagement/register/rules'
 import { isMobile } from '@/pages/SignIn/rules'
@@ -23,10 +21,9 @@ export function emptyPatient(): PatientInfo {
   return { idNo: '', name: '', gender: '', age: '', residenceAddress: '', phone: '', address: '' }
 }
 
-/** The gender choices of the "gender" dictionary's answer: the entries with key 1 or 2, in its order. */
-export function genderChoices(dictionaries: unknown): DictEntry[] {
-  const lists = typeof dictionaries === 'object' && dictionaries !== null ? (dictionaries as Record<string, unknown>) : {}
-  return genderEntries(usableRecords(lists.gender, dictEntrySchema) as DictEntry[])
+/** The gender choices of the "gender" dictionary: the entries with key 1 or 2, in its order. */
+export function genderChoices(entries: readonly DictEntry[] | undefined): DictEntry[] {
+  return genderEntries(entries ?? [])
 }
 
 export function isIdentityNumber(idNo: string): boolean {
@@ -56,11 +53,9 @@ export function ageOfIdentityNumber(idNo: string, today: Date = new Date()): num
  * The patient of the look-up's answer that fills the form: the first one registered with the asked
  * number. A patient with another number is never taken, whatever the service answers.
  */
-export function patientOfNumber(patients: unknown, idNo: string): BoundPatient | undefined {
-  return usableRecords(patients, patientSchema).find((patient) => sameIdentityNumber(patient.idNo, idNo)) as BoundPatient | undefined
+export function patientOfNumber(patients: readonly BoundPatient[], idNo: string): BoundPatient | undefined {
+  return patients.find((patient) => sameIdentityNumber(patient.idNo, idNo))
 }
-
-const patientSchema = v.looseObject({ idNo: v.string() })
 
 const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
