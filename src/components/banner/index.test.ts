@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http as mock, HttpResponse } from 'msw'
 import { ENTRY_PAGE, findPage } from '@/config/pages'
@@ -35,9 +35,11 @@ describe('banner', () => {
     await reLaunch(`/${ENTRY_PAGE}`)
   })
 
+  /** Taps the banner and gives the page it opened (the VIP store loads on the tap). */
   const tap = async () => {
     const wrapper = mount(Banner)
     await wrapper.trigger('click')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).not.toBe(ENTRY_PAGE))
     return getCurrentPages().at(-1)?.route
   }
 
