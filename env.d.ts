@@ -4,3 +4,5 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+/** Vant's icon glyph rules, split from its icon CSS by scripts/vantIconFont.ts. */
+declare module 'virtual:vant-icon-glyphs.css'
