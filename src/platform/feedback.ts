@@ -6,12 +6,14 @@
  * a new text toast replaces the one still showing. Modals open one at a time: a modal asked for while
  * another is open waits for it, so every caller gets its own answer. A dialog that fails to open answers
  * cancel and never holds up the ones after it. The dialog is not needed on the first screen: it loads,
- * with its style, with the first modal. A modal ignores taps for a moment after it opens, so that the
- * second tap of a double tap never answers it with the button that opened under the finger.
+ * with its style, with the first modal (`prepareModal` fetches it ahead). A modal ignores taps for a
+ * moment after it opens, so that the second tap of a double tap never answers it with the button that
+ * opened under the finger.
  */
 import { allowMultipleToast, showToast as vantShowToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import { createPort } from './port'
+import { loadVantIcons } from './vantIcons'
 import { log } from './logger'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -94,6 +96,11 @@ function ignoreEarlyTap(event: Event): void {
 const loadDialog = () =>
   Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), import('./feedback.css')]).then(([dialog]) => dialog.showDialog)
 
+/** Fetches the dialog ahead of the first modal; start-up does once the first screen is painted. */
+export function prepareModal(): Promise<unknown> {
+  return loadDialog()
+}
+
 async function openModal(options: ModalOptions): Promise<ModalResult> {
   let showDialog: Awaited<ReturnType<typeof loadDialog>>
   try {
@@ -139,6 +146,8 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
 
 const vantFeedback: Feedback = {
   showToast(options) {
+    // The icons' glyph names are a style sheet of their own, not on the first screen.
+    if (options.icon === 'success' || options.icon === 'error') void loadVantIcons()
     textToast?.close()
     textToast = vantShowToast({
       type: TOAST_TYPE[options.icon ?? 'none'],
