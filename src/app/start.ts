@@ -2,7 +2,6 @@
 import { createApp, h, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { persistPlugin } from '@/store/persist'
-import { useAppStore } from '@/store'
 import { log } from '@/platform/logger'
 import { onStorageTrouble } from '@/platform/storage'
 import { globalComponents } from '@/components/globalComponents'
@@ -12,6 +11,11 @@ import { configureNavigation, reLaunch } from '@/platform/navigation'
 import { installHistory } from '@/platform/navigation/history'
 import { $on } from '@/platform/bus'
 import { getStorageSync } from '@/platform/storage'
+import { afterFirstScreen } from '@/platform/firstScreen'
+import { prepareModal } from '@/platform/feedback'
+import { loadVantIcons } from '@/platform/vantIcons'
+import { readMember } from '@/state/storageKeys'
+import { startHomeFeed } from '@/state/homeFeed'
 import { ENTRY_PAGE, findPage, pages } from '@/config/pages'
 import { tabBar } from '@/config/appConfig'
 import type { QueuedScan, QueuedScanner } from '@/platform/testing/queuedScanner'
@@ -28,15 +32,20 @@ export function createVeyraApp(): App {
   return app
 }
 
-/** The app always starts on the entry page, whatever address it was opened with. */
+/**
+ * The app always starts on the entry page, whatever address it was opened with. The entry page, the
+ * home tab, gets its first calls asked before the app mounts, so that their answers are on their way
+ * while the app is built.
+ */
 export function startApp(selector = '#app'): App {
   // Before anything reads or writes storage: a refusal at start-up is told too.
   tellStorageTrouble()
+  startHomeFeed()
   const app = createVeyraApp()
   installHistory()
   void reLaunch('/' + ENTRY_PAGE)
   app.mount(selector)
-  launch()
+  void launch()
   if (import.meta.env.VITE_E2E === 'true') exposeTestHandle()
   return app
 }
@@ -51,17 +60,25 @@ export function tellStorageTrouble(): () => void {
 }
 
 /**
- * Start-up: a log line, the stored member's id, avatar and phone number into the messaging store, and
- * the messaging sign-in, which runs while the home tab comes up (nothing waits for it).
+ * Start-up: a log line, then, once the first screen is painted, the stored member's id, avatar and
+ * phone number into the messaging store and the messaging sign-in, which nothing waits for. With nobody
+ * signed in the messaging store is not even loaded. Resolves when the sign-in has been started (or
+ * there was none to start).
  */
-export function launch(): void {
+export async function launch(): Promise<void> {
   log.info('App Launch')
-  const messaging = useAppStore()
-  messaging.updateUserInfo()
-  void messaging.loginIM().catch((error: unknown) => log.warn('messaging sign-in failed', error))
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') log.info('App Hide')
   })
+  await afterFirstScreen()
+  // What a later page needs, fetched now that it no longer competes with the first screen.
+  void loadVantIcons()
+  prepareModal().catch(() => undefined)
+  if (readMember() === undefined) return
+  const { useAppStore } = await import('@/store')
+  const messaging = useAppStore()
+  messaging.updateUserInfo()
+  void messaging.loginIM().catch((error: unknown) => log.warn('messaging sign-in failed', error))
 }
 
 /**

@@ -6,10 +6,15 @@
  *
  * A failed call has been reported by `http`; what was shown stays, except that a column whose contents
  * could not be fetched shows none (its rows would otherwise lead to another column's articles).
+ *
+ * The home tab is the app's first screen: start-up asks its first calls (`startHomeFeed`) before the app
+ * mounts, all at once but the first column's contents, which need the column tree. The tab's load and
+ * first show then take those answers instead of asking again.
  */
 import { reactive, ref, type Ref } from 'vue'
 import { queryEnableCmsAd, queryEnableCmsAnnounce, queryEnableCmsColumn, queryEnableCmsContentByColumnId } from '@/api/cms'
-import type { CmsAnnouncement, CmsContent, Id } from '@/api/types'
+import type { CmsAd, CmsAnnouncement, CmsColumn, CmsContent, Id } from '@/api/types'
+import type { GatewayAnswer } from '@/utils/http'
 import { onLoad, onShow } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/state/storageKeys'
@@ -49,6 +54,41 @@ export interface HomeFeed {
   news: NewsFeed
   notices: NoticeFeed
   slides: Ref<BannerSlide[]>
+  /** Settles once the news block's load and the first show's notices and advertisements have answered or failed. */
+  firstRound: Promise<void>
+}
+
+/** The first calls of the home tab, asked before it mounts. */
+interface EarlyRound {
+  columns: Promise<GatewayAnswer<CmsColumn[]>>
+  /** The first tab's column and its contents; nothing when the tree has no tabs. */
+  firstColumn: Promise<{ id: Id; contents: Promise<GatewayAnswer<CmsContent[]>> } | undefined>
+  notices: Promise<GatewayAnswer<CmsAnnouncement[]>>
+  ads: Promise<GatewayAnswer<CmsAd[]>>
+}
+
+let early: EarlyRound | undefined
+
+/** Asks the home tab's first calls now; the tab takes their answers when it loads and first shows. */
+export function startHomeFeed(): void {
+  const columns = queryEnableCmsColumn()
+  const firstColumn = columns.then((answer) => {
+    const first = newsTabs(answer.data)[0]
+    if (!first) return undefined
+    const contents = queryEnableCmsContentByColumnId(first.id)
+    contents.catch(() => undefined)
+    return { id: first.id, contents }
+  })
+  early = { columns, firstColumn, notices: queryEnableCmsAnnounce(), ads: queryEnableCmsAd() }
+  // A failure is the page's to handle when it takes the answer; until then it is no unhandled one.
+  for (const call of [columns, firstColumn, early.notices, early.ads]) call.catch(() => undefined)
+}
+
+/** The early calls, to the first page that asks; undefined when none were asked or they were taken. */
+function takeEarlyRound(): EarlyRound | undefined {
+  const round = early
+  early = undefined
+  return round
 }
 
 function useNews() {
@@ -61,11 +101,11 @@ function useNews() {
   // Only the answer to the latest request is shown: a slow answer for a tab left since does not land.
   const columnLoads = newestAnswer()
 
-  async function showColumn(tab: number, id: Id): Promise<void> {
+  async function showColumn(tab: number, id: Id, asking?: Promise<GatewayAnswer<CmsContent[]>>): Promise<void> {
     const turn = columnLoads.begin()
     let shown: CmsContent[] = []
     try {
-      shown = pinRecommended((await queryEnableCmsContentByColumnId(id)).data)
+      shown = pinRecommended((await (asking ?? queryEnableCmsContentByColumnId(id))).data)
     } catch {
       // reported by http
     }
@@ -76,14 +116,16 @@ function useNews() {
     shownColumn.value = id
   }
 
-  async function load(): Promise<void> {
+  async function load(round?: EarlyRound): Promise<void> {
     try {
-      tabs.value = newsTabs((await queryEnableCmsColumn()).data)
+      tabs.value = newsTabs((await (round?.columns ?? queryEnableCmsColumn())).data)
     } catch {
       return
     }
     const first = tabs.value[0]
-    if (first) await showColumn(0, first.id)
+    if (!first) return
+    const asked = round ? await round.firstColumn : undefined
+    await showColumn(0, first.id, asked?.id === first.id ? asked.contents : undefined)
   }
 
   async function selectTab(index: number): Promise<void> {
@@ -101,10 +143,10 @@ function useNotices() {
   const notices = ref<CmsAnnouncement[]>([])
   const popup = ref<NoticePopup>({ ...CLOSED })
 
-  async function load(): Promise<void> {
+  async function load(asking?: Promise<GatewayAnswer<CmsAnnouncement[]>>): Promise<void> {
     let next: CmsAnnouncement[]
     try {
-      next = shownNotices((await queryEnableCmsAnnounce()).data)
+      next = shownNotices((await (asking ?? queryEnableCmsAnnounce())).data)
     } catch {
       return
     }
@@ -130,27 +172,41 @@ function useNotices() {
   }
 }
 
-export function useHomeFeed(): HomeFeed {
+/**
+ * The feed of a home page. The home tab, the first screen, passes `{ early: true }` to take the answers
+ * start-up asked for.
+ */
+export function useHomeFeed(options: { early?: boolean } = {}): HomeFeed {
   const status = ref<'ini' | 'ok'>('ini')
   const news = useNews()
   const notices = useNotices()
   const slides = ref<BannerSlide[]>([])
+  let round = options.early ? takeEarlyRound() : undefined
 
-  async function loadAds(): Promise<void> {
+  async function loadAds(asking?: Promise<GatewayAnswer<CmsAd[]>>): Promise<void> {
     try {
-      const { data } = await queryEnableCmsAd()
+      const { data } = await (asking ?? queryEnableCmsAd())
       slides.value = slidesFromAds(Array.isArray(data) ? data : [])
     } catch {
       // reported by http; the carousel keeps its slides
     }
   }
 
-  onLoad(() => void news.load())
+  let newsLoaded: () => void = () => undefined
+  let firstShown: (shown: Promise<unknown>) => void = () => undefined
+  const firstRound = Promise.all([
+    new Promise<void>((done) => (newsLoaded = done)),
+    new Promise<unknown>((done) => (firstShown = done)),
+  ]).then(() => undefined)
+
+  onLoad(() => void news.load(round).finally(newsLoaded))
   onShow(() => {
-    void notices.load()
-    void loadAds()
+    // The early answers serve the first show only; every later show asks again.
+    const shown = Promise.all([notices.load(round?.notices), loadAds(round?.ads)])
+    round = undefined
+    firstShown(shown)
     status.value = 'ok'
   })
 
-  return { status, news: reactive(news), notices: reactive(notices), slides }
+  return { status, news: reactive(news), notices: reactive(notices), slides, firstRound }
 }

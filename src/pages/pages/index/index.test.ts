@@ -6,6 +6,8 @@ import { navigateBack } from '@/platform/navigation'
 import { navState } from '@/platform/navigation/stack'
 import { fakeFeedback } from '@/platform/testing/doubles'
 import { fakeAppUpdate } from '@/platform/testing/appUpdate'
+import { createFirstScreen, firstScreenPort } from '@/platform/firstScreen'
+import { startHomeFeed } from '@/state/homeFeed'
 import { useGateway } from '@/testing/gateway'
 import type { MountedApp } from '@/testing/mountPage'
 import { byText, openHomePage, popupTitle, showAgain, tapText, texts } from '../components/testing'
@@ -218,5 +220,66 @@ describe('the home tab', () => {
     const page = await open()
     await page.settle()
     expect(page.wrapper.find('.tab-bar').exists()).toBe(true)
+  })
+})
+
+describe('the home tab as the first screen', () => {
+  const firstCalls = ['/queryEnableCmsColumn', '/queryEnableCmsContentByColumnId', '/queryEnableCmsAnnounce', '/queryEnableCmsAd']
+
+  it('takes the answers of the calls start-up asked before it mounted, and asks each only once', async () => {
+    setStorageSync('isPop', true)
+    startHomeFeed()
+    // The contents of the first column follow the column tree's answer at once, before any page is there.
+    await vi.waitFor(() => expect(firstCalls.map((path) => asked(path).length)).toEqual([1, 1, 1, 1]))
+    const page = await open()
+    await page.settle()
+    expect(texts(page, '.notice-bar__title')).toEqual(['门诊时间调整通知', '线上缴费提醒', '院区停车指引'])
+    expect(page.top().findAll('.news-row').length).toBeGreaterThan(0)
+    expect(page.top().find('.swiper-banner').exists()).toBe(true)
+    expect(firstCalls.map((path) => asked(path).length)).toEqual([1, 1, 1, 1])
+    // Only the first show takes them: the next one asks again.
+    await showAgain(page)
+    expect(firstCalls.map((path) => asked(path).length)).toEqual([1, 1, 2, 2])
+  })
+
+  it('lets a page opened later ask for itself when the early calls were taken', async () => {
+    startHomeFeed()
+    const first = await open()
+    first.wrapper.unmount()
+    gateway.requests.length = 0
+    const again = await open()
+    expect(texts(again, '.notice-bar__title')).toHaveLength(3)
+    expect(firstCalls.map((path) => asked(path).length)).toEqual([1, 1, 1, 1])
+  })
+
+  it('shows an early call that failed the way it shows a failed call of its own', async () => {
+    gateway.server.use(mock.post(`${MANAGE}/cms_column/queryEnableCmsColumn`, () => HttpResponse.json({ code: 500, msg: '服务繁忙' })))
+    startHomeFeed()
+    const page = await open()
+    await page.settle()
+    expect(page.top().find('.news-block .no-data').exists()).toBe(true)
+    expect(asked('/queryEnableCmsContentByColumnId')).toHaveLength(0)
+  })
+
+  it('reports the first screen drawn only once its first answers are shown', async () => {
+    const screen = createFirstScreen(() => Promise.resolve())
+    firstScreenPort.use(screen)
+    let painted = false
+    void screen.painted(60_000).then(() => (painted = true))
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    gateway.server.use(
+      mock.post(`${MANAGE}/cms_ad/queryEnableCmsAd`, async () => {
+        await held
+        return HttpResponse.json({ code: 0, msg: '', data: [{ adImageUrl: '/img/ad.png', adJumpUrl: '' }] })
+      }),
+    )
+    const page = await open()
+    await page.settle()
+    expect(painted).toBe(false)
+    release()
+    await vi.waitFor(() => expect(painted).toBe(true))
+    expect(page.top().find('.swiper-banner').exists()).toBe(true)
+    firstScreenPort.reset()
   })
 })
