@@ -18,7 +18,12 @@ export function findChromium(): string {
   )
 }
 
-/** How the tests and the benchmark start Chromium: no background traffic on this machine's closed network. */
+/**
+ * How the tests and the benchmark start Chromium: no background traffic on this machine's closed network,
+ * and nothing leaves this machine at all. The pages reach only the loopback addresses (which never go
+ * through a proxy); every other address goes to a proxy on the discard port, where nothing listens, and no
+ * name is looked up. The messaging vendor's SDK, which calls its own servers, fails there at once.
+ */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -26,6 +31,8 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  '--proxy-server=http://127.0.0.1:9',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ]
 
 /** A mid-range phone: 390 x 844, touch, Chinese locale. */

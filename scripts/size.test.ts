@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { eagerLazyChunks, firstScreenFiles, sizeReport, type StartFile } from './size'
+import { eagerLazyChunks, firstScreenFiles, memberStartReport, sizeReport, type StartFile } from './size'
+import type { LoadedFile, StartTrace } from './startTrace'
 
 /** A small build: an entry with static, re-exported, nested and dynamic imports, a preload, a cycle and style sheets. */
 const FIXTURE = resolve(import.meta.dirname, 'fixtures/size')
@@ -102,10 +103,32 @@ describe('chunks that must stay lazy', () => {
   })
 })
 
+describe("a stored member's start", () => {
+  const at = (path: string, start: number): LoadedFile => ({ path, start, end: start + 50, transfer: 0 })
+  const WEIGHTS: Record<string, number> = { '/assets/index-a.js': 600, '/assets/index-a.css': 100, '/assets/store-b.js': 300, '/assets/vendor-c.js': 5000 }
+  const weigh = (path: string) => WEIGHTS[path] ?? 0
+  const trace = (files: LoadedFile[], lcp = 800): StartTrace => ({ fcp: 300, lcp, files })
+  const shell = [at('/assets/index-a.js', 10), at('/assets/index-a.css', 10), at('/img/logo.png', 400)]
+
+  it.each([
+    ['messaging after the paint', [...shell, at('/assets/store-b.js', 900), at('/assets/vendor-c.js', 1000)], 800, { js: 600, css: 100 }, []],
+    ['the vendor chunk before the paint', [...shell, at('/assets/vendor-c.js', 500)], 800, { js: 5600, css: 100 }, [/passes the budget/, /started loading before the largest contentful paint/]],
+    ['a small chunk before the paint that still fits', [...shell, at('/assets/store-b.js', 500), at('/assets/vendor-c.js', 1000)], 800, { js: 900, css: 100 }, []],
+    ['no messaging at all', shell, 800, { js: 600, css: 100 }, [/never loaded: messaging did not sign in at start/]],
+    ['no paint reported', [...shell, at('/assets/vendor-c.js', 1000)], NaN, { js: 0, css: 0 }, [/no largest contentful paint/, /started loading before/]],
+  ])('weighs what started before the paint and places the vendor chunk: %s', (_case, files, lcp, totals, faults) => {
+    const report = memberStartReport(trace(files, lcp), weigh, { js: 1000, css: 200 })
+    expect(report.totals).toEqual(totals)
+    expect(report.faults).toHaveLength(faults.length)
+    faults.forEach((fault, i) => expect(report.faults[i]).toMatch(fault))
+  })
+})
+
 describe('npm run size', () => {
   const run = (dir: string) =>
     new Promise<{ code: number; out: string }>((done) => {
-      execFile('npx', ['tsx', resolve(import.meta.dirname, 'size.ts'), dir], (error, stdout, stderr) =>
+      // The static part only: the member's start builds the app and drives a browser, which the fixture cannot be.
+      execFile('npx', ['tsx', resolve(import.meta.dirname, 'size.ts'), dir, '--static'], (error, stdout, stderr) =>
         done({ code: error ? Number(error.code) : 0, out: stdout + stderr }),
       )
     })

@@ -3,23 +3,29 @@
  * after `npm run build`; another folder as the first argument). That is index.html's scripts and
  * module preloads with every chunk they import statically (dynamic `import()` loads later), and its
  * style sheets. Prints each file's size and gzip size and the totals, and fails (exit 1) when the
- * gzip totals pass the budget; a build that cannot be read fails with exit 2. What the running home tab
- * fetches by itself (a lazy chunk, the messaging client of a stored member) is weighed in a browser by
- * e2e/first-screen.e2e.ts against the same budget.
+ * gzip totals pass the budget; a build that cannot be read fails with exit 2.
  *
- *   npm run size            # dist/
- *   npx tsx scripts/size.ts dist-e2e
+ * Then a stored member's start with the vendor messaging client, the one a real gateway needs: a build
+ * with `VITE_IM_CLIENT=vendor` is weighed the same way, then started in Chromium with a member in
+ * storage against the local gateway. What started loading before the largest contentful paint is
+ * that start's first screen and must keep the budget; the vendor's chunk must load after that paint,
+ * and must load at all (messaging signs in at start, without a tap). `--static` skips this part.
+ *
+ *   npm run size            # dist/, then the member's start
+ *   npx tsx scripts/size.ts dist-e2e --static
  */
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { parseAst } from 'vite'
+import { beforeLcp, kindOf, loaded, type Kind, type StartTrace } from './startTrace'
+
+export type { Kind } from './startTrace'
 
 /** Gzip bytes the first screen may load (1 kB = 1000 bytes, as the build's own report counts). */
-export const BUDGET = { js: 80_000, css: 30_000 } as const
-
-export type Kind = 'js' | 'css'
+export const BUDGET = { js: 65_000, css: 10_000 } as const
 
 export interface StartFile {
   /** The file's path inside the build folder, with "/" separators. */
@@ -76,12 +82,6 @@ export function staticImports(code: string): string[] {
   return found
 }
 
-function kindOf(file: string): Kind | undefined {
-  if (/\.(m?js)$/.test(file)) return 'js'
-  if (/\.css$/.test(file)) return 'css'
-  return undefined
-}
-
 /**
  * A referenced address as a path inside the build folder: "/assets/a.js" from the folder's root,
  * "./a.js" from the referring file's folder. Outside addresses and paths leaving the folder are errors.
@@ -126,8 +126,11 @@ export function firstScreenFiles(dir: string): StartFile[] {
   return [...seen.values()]
 }
 
+/** The messaging vendor's SDK, a chunk of its own. */
+export const VENDOR_CHUNK = /(^|\/)vendor-[^/]*\.js$/
+
 /** Chunks that must never be on the first screen: the messaging vendor's SDK loads only on first use. */
-export const LAZY_ONLY: readonly RegExp[] = [/(^|\/)vendor-[^/]*\.js$/]
+export const LAZY_ONLY: readonly RegExp[] = [VENDOR_CHUNK]
 
 /** The first-screen files that should only ever be loaded lazily. */
 export function eagerLazyChunks(files: readonly StartFile[], lazyOnly: readonly RegExp[] = LAZY_ONLY): string[] {
@@ -160,8 +163,81 @@ export function sizeReport(files: StartFile[], budget: Record<Kind, number> = BU
   return { lines, totals, over }
 }
 
-function main(): void {
-  const dir = process.argv[2] ?? 'dist'
+export interface StartReport {
+  lines: string[]
+  totals: Record<Kind, number>
+  /** What is wrong with the start; empty when it keeps the budget and loads the vendor after the paint. */
+  faults: string[]
+}
+
+/**
+ * A stored member's start as `trace` saw it: the JavaScript and CSS whose requests started before the
+ * largest contentful paint, weighed gzip by `weigh` (a path of the build to its gzip bytes), against
+ * the budget, and when the vendor's chunk started loading.
+ */
+export function memberStartReport(trace: StartTrace, weigh: (path: string) => number, budget: Record<Kind, number> = BUDGET): StartReport {
+  const faults: string[] = []
+  const totals: Record<Kind, number> = { js: 0, css: 0 }
+  const lines: string[] = []
+  if (!Number.isFinite(trace.lcp)) faults.push('the page reported no largest contentful paint')
+  for (const file of beforeLcp(trace)) {
+    const kind = kindOf(file.path)
+    if (!kind) continue
+    const gzip = weigh(file.path)
+    totals[kind] += gzip
+    lines.push(`${file.path.padEnd(44)}  from ${Math.round(file.start).toString().padStart(5)} ms  ${kB(gzip).padStart(10)}`)
+  }
+  for (const kind of ['js', 'css'] as const) {
+    const name = kind === 'js' ? 'JavaScript' : 'CSS'
+    const fits = totals[kind] <= budget[kind]
+    lines.push(`${name.padEnd(10)}  ${kB(totals[kind]).padStart(10)} gzip of ${kB(budget[kind])} before the largest contentful paint  ${fits ? 'ok' : 'OVER BUDGET'}`)
+    if (!fits) faults.push(`${name} before the largest contentful paint passes the budget`)
+  }
+  const vendor = loaded(trace, VENDOR_CHUNK)
+  const paint = `largest contentful paint at ${Math.round(trace.lcp)} ms`
+  if (!vendor) {
+    lines.push(`vendor chunk: not loaded (${paint})`)
+    faults.push('the vendor messaging chunk never loaded: messaging did not sign in at start')
+  } else {
+    const after = vendor.start > trace.lcp
+    lines.push(`vendor chunk ${vendor.path}: from ${Math.round(vendor.start)} ms, ${paint}  ${after ? 'ok' : 'TOO EARLY'}`)
+    if (!after) faults.push('the vendor messaging chunk started loading before the largest contentful paint')
+  }
+  return { lines, totals, faults }
+}
+
+const gzipOf = (dir: string) => (path: string) => {
+  const file = join(resolve(dir), `.${path}`)
+  return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
+}
+
+/** Builds the vendor client's variant into a temporary folder, reports its first screen and a member's start there. */
+async function checkVendorMemberStart(): Promise<string[]> {
+  const { buildVariant } = await import('./variantBuild')
+  const { traceMemberStart } = await import('./memberStart')
+  const dir = mkdtempSync(join(tmpdir(), 'veyra-size-vendor-'))
+  try {
+    await buildVariant(dir, { VITE_IM_CLIENT: 'vendor' })
+    const faults: string[] = []
+    const files = firstScreenFiles(dir)
+    const report = sizeReport(files)
+    console.log('\nWith the vendor messaging client (VITE_IM_CLIENT=vendor), from index.html:\n')
+    console.log(report.lines.join('\n'))
+    if (report.over.length > 0) faults.push(`the vendor build's first screen passes its budget (${report.over.join(', ')})`)
+    const eager = eagerLazyChunks(files)
+    if (eager.length > 0) faults.push(`the vendor build's first screen loads what must stay lazy: ${eager.join(', ')}`)
+    const start = memberStartReport(await traceMemberStart(dir, VENDOR_CHUNK), gzipOf(dir))
+    console.log('\nA stored member\'s start in Chromium, what started loading before the largest contentful paint:\n')
+    console.log(start.lines.join('\n'))
+    return [...faults, ...start.faults]
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2)
+  const dir = args.find((a) => !a.startsWith('--')) ?? 'dist'
   let files: StartFile[]
   try {
     files = firstScreenFiles(dir)
@@ -172,10 +248,20 @@ function main(): void {
   const report = sizeReport(files)
   console.log(`What the first screen loads (${dir}/index.html):\n`)
   console.log(report.lines.join('\n'))
+  const faults: string[] = []
   const eager = eagerLazyChunks(files)
-  if (eager.length > 0) console.error(`\nsize: the first screen loads what must stay lazy: ${eager.join(', ')}`)
-  if (report.over.length > 0) console.error(`\nsize: the first screen passes its budget (${report.over.join(', ')})`)
-  if (eager.length > 0 || report.over.length > 0) process.exit(1)
+  if (eager.length > 0) faults.push(`the first screen loads what must stay lazy: ${eager.join(', ')}`)
+  if (report.over.length > 0) faults.push(`the first screen passes its budget (${report.over.join(', ')})`)
+  if (!args.includes('--static')) {
+    try {
+      faults.push(...(await checkVendorMemberStart()))
+    } catch (error) {
+      console.error(`size: a member's start with the vendor client could not be measured: ${error instanceof Error ? error.message : String(error)}`)
+      process.exit(2)
+    }
+  }
+  for (const fault of faults) console.error(`\nsize: ${fault}`)
+  if (faults.length > 0) process.exit(1)
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main()
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void main()
