@@ -1,18 +1,24 @@
 /**
- * `npm run bench`: how fast the first screen comes up on a phone, next to the smallest Vue and Vant page.
+ * `npm run bench`: how fast the first screen comes up on a phone, next to a page that does the same work
+ * with nothing but Vue and Vant.
  *
- * Builds the app and a minimal Vue + Vant page (scripts/bench-baseline/, with the app's own build
- * setup) into temporary folders, serves the app with the local gateway at http://127.0.0.1:8090 (the
- * address the build points its gateway calls at) and the minimal page on a free port, both gzipped as a
- * real web server would, and measures each in Chromium at a phone's size with a cold cache:
+ * Builds the app (with the vendor messaging client, the one a real gateway needs) and the baseline page
+ * of scripts/bench-baseline/ (the home tab's four gateway calls and its pictures, drawn by a minimal Vue +
+ * Vant page, with the app's build setup) into temporary folders. Each is served by a freshly seeded local
+ * gateway on a free port behind a gzipping front, as a real web server would serve it, and measured in
+ * Chromium at a phone's size with a cold cache:
  *
- * - "slow 4G + CPU 4x": 150 ms round trip, 1.6 Mbit/s down and up, the processor slowed 4 times;
+ * - "slow 4G + CPU 4x": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the processor slowed 4 times;
  * - "CPU 4x": the processor slowed 4 times, the network as it is.
  *
- * For each: the first contentful paint and the largest contentful paint, the JavaScript and CSS the
- * page fetched before the network went quiet, and, for the app, the time from a tap on "门诊缴费" (on the
- * home tab, or on the hospital home page one tap away) to the page it opens. Every figure is the median
- * of BENCH_RUNS runs (5). Not part of `npm test`: timings depend on the machine.
+ * Three starts are measured, in interleaved runs (one of each in turn, the order turning each run): the
+ * app signed out on a fresh installation, the app with a stored member (signed in, notices seen before),
+ * and the baseline. For each: the first and the largest contentful paint, the moment the content is drawn
+ * (the answers shown and every picture in view loaded: no placeholder counts), the JavaScript and CSS
+ * that started loading before the largest contentful paint, and all of it fetched by the time the start
+ * has settled (for the member, once the messaging vendor's chunk is in). For the app, also a tap on "Veyra医院" to the hospital home page it opens, drawn with its
+ * own content. Every figure is the median, with min and max, of BENCH_RUNS runs (5); the ratios are
+ * app / baseline of the medians. Not part of `npm test`: timings depend on the machine.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -21,19 +27,16 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createGzip } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../e2e/chromium'
 import { startGateway } from '../gateway/server'
+import { storedMember } from './memberStart'
+import { VENDOR_CHUNK } from './size'
+import { beforeLcp, kindOf, observePaints, settledTrace, type StartTrace } from './startTrace'
+import { buildVariant } from './variantBuild'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const BASELINE = resolve(import.meta.dirname, 'bench-baseline')
-/** The build sends its gateway calls here, so the app must be served here. */
-const APP_PORT = 8090
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-const TAP_TEXT = '门诊缴费'
-/** The home tab's hospital block, which opens the hospital home page. */
-const HOSPITAL_BLOCK = 'Veyra医院'
-const HOME_PAGE = 'pages/index/index'
 
 interface Condition {
   name: string
@@ -41,29 +44,53 @@ interface Condition {
   cpu: number
 }
 
-/** 1.6 Mbit/s is 200 000 bytes a second. */
+/** Throughputs in bytes a second: 1.6 Mbit/s is 200 000, 750 kbit/s is 93 750. */
 const CONDITIONS: Condition[] = [
-  { name: 'slow 4G + CPU 4x', network: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 }, cpu: 4 },
+  { name: 'slow 4G + CPU 4x', network: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 }, cpu: 4 },
   { name: 'CPU 4x', cpu: 4 },
 ]
 
-interface Target {
-  name: string
-  url: string
-  /** What shows that the page is up. */
-  ready: string
-  measureTap: boolean
+/** What shows a page's own content: every selector found in it, no loading placeholder, the pictures in view loaded. */
+interface Drawn {
+  /** The page-stack frame the content must be in ("" for a page without the app's page stack). */
+  page: string
+  selectors: string[]
 }
 
-type TapResult = { ms: number; on: string; opened: string } | { missing: string }
+interface Target {
+  name: 'signed out' | 'member' | 'baseline'
+  url: string
+  /** Raw storage values put in place before the page opens. */
+  storage: Record<string, string>
+  drawn: Drawn
+  /** A chunk the start loads by itself after the first screen (the messaging client); waited for before the start counts as settled. */
+  loads?: RegExp
+  tap?: { text: string; drawn: Drawn }
+}
+
+const HOME: Drawn = { page: 'pages/index/index', selectors: ['.home .swiper-banner__media', '.home .notice-bar__title', '.home .news-row'] }
+const HOSPITAL_TAP = {
+  text: 'Veyra医院',
+  drawn: {
+    page: 'register/registration/index',
+    selectors: ['.hospital-home .swiper-banner__media', '.hospital-home .notice-bar__title', '.hospital-home .service-menu__caption'],
+  },
+}
+const BASELINE_DRAWN: Drawn = { page: '', selectors: ['.bench__ad', '.bench__notices', '.bench-news__row'] }
+
+type Tap = { ms: number } | { missing: string }
 
 interface Run {
   fcp: number
   lcp: number
-  /** Bytes fetched (as sent: gzipped, with headers) for JavaScript and CSS before the network went quiet. */
+  /** From the start of the navigation to the frame after the content was found drawn. */
+  drawn: number
+  /** Bytes as sent (gzipped, with headers) of the files that started loading before the largest contentful paint. */
+  jsBeforeLcp: number
+  cssBeforeLcp: number
+  /** All JavaScript fetched by the time the start settled. */
   js: number
-  css: number
-  tap?: TapResult
+  tap?: Tap
 }
 
 // ---------------------------------------------------------------------------------------------- serving
@@ -99,29 +126,22 @@ interface Served {
   close(): Promise<void>
 }
 
-function listen(server: Server, port: number): Promise<void> {
+function listen(server: Server): Promise<void> {
   return new Promise((done, fail) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      fail(
-        error.code === 'EADDRINUSE'
-          ? new Error(`port ${port} is busy (an end-to-end run or \`npm run dev\`?): the build calls its gateway there; stop it and retry`)
-          : error,
-      ),
-    )
-    server.listen(port, '127.0.0.1', () => done())
+    server.once('error', fail)
+    server.listen(0, '127.0.0.1', () => done())
   })
 }
 
-/** A built folder with the local gateway behind a gzipping front on `port` (0: any free port). */
-async function serve(appDir: string, port: number): Promise<Served> {
-  const front = createServer()
-  await listen(front, port)
+/** A built folder with a freshly seeded local gateway behind a gzipping front, both on free ports. */
+async function serve(appDir: string): Promise<Served> {
   const gateway = await startGateway({ port: 0, appDir })
   const inner = new URL(gateway.url)
-  front.on('request', (req, res) => gzipFront(req, res, { address: inner.hostname, port: Number(inner.port), family: 'IPv4' }))
-  const { port: bound } = front.address() as AddressInfo
+  const front = createServer((req, res) => gzipFront(req, res, { address: inner.hostname, port: Number(inner.port), family: 'IPv4' }))
+  await listen(front)
+  const { port } = front.address() as AddressInfo
   return {
-    url: `http://127.0.0.1:${bound}/`,
+    url: `http://127.0.0.1:${port}/`,
     async close() {
       front.closeAllConnections()
       await new Promise((done) => front.close(done))
@@ -132,18 +152,14 @@ async function serve(appDir: string, port: number): Promise<Served> {
 
 // ------------------------------------------------------------------------------------------- measuring
 
-async function newPhonePage(browser: Browser, condition: Condition): Promise<Page> {
+async function newPhonePage(browser: Browser, condition: Condition, storage: Record<string, string>): Promise<Page> {
   const context = await browser.newContext(PHONE_CONTEXT)
-  // tsx keeps function names with a helper `__name` that the functions sent to the page would miss.
-  await context.addInitScript('globalThis.__name ??= (fn) => fn')
-  // The largest contentful paint so far; it is final once the member first touches the page.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __lcp: number }
-    w.__lcp = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__lcp = entry.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-  })
+  await observePaints(context)
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+    }, storage)
+  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -153,70 +169,49 @@ async function newPhonePage(browser: Browser, condition: Condition): Promise<Pag
   return page
 }
 
-async function paints(page: Page): Promise<Pick<Run, 'fcp' | 'lcp' | 'js' | 'css'>> {
-  return page.evaluate(() => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-    const lcp = (window as unknown as { __lcp: number }).__lcp || NaN
-    let js = 0
-    let css = 0
-    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      const path = new URL(entry.name).pathname
-      if (/\.m?js$/.test(path)) js += entry.transferSize
-      else if (/\.css$/.test(path)) css += entry.transferSize
-    }
-    return { fcp, lcp, js, css }
-  })
-}
-
-/** The path of the page on top of the app's page stack. */
-function topPage(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none')
-    return frames.at(-1)?.dataset.page ?? ''
-  })
-}
-
 /**
- * Taps `text` on the visible page and gives the milliseconds from the touch to the first frame that
- * shows another page on top with something drawn in it.
+ * Waits until `drawn` holds on the page and gives the time (navigation clock) of the frame after it
+ * first held. Checked on every animation frame.
  */
-async function timeTap(page: Page, text: string): Promise<{ ms: number; on: string; opened: string }> {
-  const from = await topPage(page)
-  const opened = page.evaluate(
-    ({ from }) =>
-      new Promise<{ ms: number; opened: string }>((done, fail) => {
-        let touched: number | undefined
-        const mark = (event: Event) => {
-          touched ??= event.timeStamp
-        }
-        for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) document.addEventListener(type, mark, { capture: true, once: true })
-        const giveUp = setTimeout(() => fail(new Error('no page opened within 20 s')), 20_000)
-        const check = () => {
+function whenDrawn(page: Page, drawn: Drawn, timeout = 60_000): Promise<number> {
+  return page.evaluate(
+    ({ drawn, timeout }) =>
+      new Promise<number>((done, fail) => {
+        const giveUp = setTimeout(() => fail(new Error(`not drawn within ${timeout} ms: ${drawn.page || 'page'} ${drawn.selectors.join(', ')}`)), timeout)
+        const frame = (): Element | null => {
+          if (!drawn.page) return document.body
           const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none')
           const top = frames.at(-1)
-          const body = top?.querySelector<HTMLElement>('.page-frame__body')
-          const drawn = body && (body.innerText.trim() !== '' || body.querySelector('img, iframe, canvas, svg'))
-          if (touched !== undefined && top && top.dataset.page !== from && drawn) {
+          return top?.dataset.page === drawn.page ? top : null
+        }
+        const inView = (img: HTMLImageElement) => {
+          const box = img.getBoundingClientRect()
+          return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+        }
+        const check = () => {
+          const root = frame()
+          const ready =
+            root !== null &&
+            root.querySelector('.page-status--loading, .not-available') === null &&
+            drawn.selectors.every((s) => root.querySelector(s) !== null) &&
+            [...root.querySelectorAll('img')].filter(inView).every((img) => img.complete)
+          if (ready) {
             // The next frame is the one that paints it.
             requestAnimationFrame(() => {
               clearTimeout(giveUp)
-              done({ ms: performance.now() - touched!, opened: top.dataset.page ?? '' })
+              done(performance.now())
             })
             return
           }
           requestAnimationFrame(check)
         }
-        requestAnimationFrame(check)
+        check()
       }),
-    { from },
+    { drawn, timeout },
   )
-  const [result] = await Promise.all([opened, visibleText(page, text).tap()])
-  return { ...result, on: from }
 }
 
-const visibleText = (page: Page, text: string) => page.locator('.page-frame:visible').getByText(text, { exact: true }).first()
-
-/** Closes what a first start shows over the page (the announcements' first-time pass) with its "确定". */
+/** Closes what a first start shows over the page (the notices' first-time pass) with its "确定". */
 async function dismissDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 10; i++) {
     const confirm = page.locator('[role="dialog"]:visible').getByRole('button', { name: '确定' }).first()
@@ -226,35 +221,59 @@ async function dismissDialogs(page: Page): Promise<void> {
   }
 }
 
-/** Finds "门诊缴费" on the home tab or, failing that, on the hospital home page, and times a tap on it. */
-async function measureTap(page: Page): Promise<TapResult> {
+/** Taps `text` and gives the milliseconds from the touch to the frame that paints the opened page's content. */
+async function timeTap(page: Page, tap: NonNullable<Target['tap']>): Promise<Tap> {
   await dismissDialogs(page)
-  if ((await visibleText(page, TAP_TEXT).count()) === 0) {
-    if ((await visibleText(page, HOSPITAL_BLOCK).count()) === 0) return { missing: `no "${TAP_TEXT}" and no "${HOSPITAL_BLOCK}" block on the home tab` }
-    await visibleText(page, HOSPITAL_BLOCK).tap()
-    try {
-      await page.waitForFunction((home) => {
-        const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none')
-        return frames.at(-1)?.dataset.page !== home
-      }, HOME_PAGE, { timeout: 20_000 })
-      await visibleText(page, TAP_TEXT).waitFor({ timeout: 20_000 })
-    } catch {
-      return { missing: `no "${TAP_TEXT}" on the home tab or on the page "${HOSPITAL_BLOCK}" opens (${await topPage(page)})` }
-    }
-    await page.waitForLoadState('networkidle')
-    await dismissDialogs(page)
+  const target = page.locator('.page-frame:visible').getByText(tap.text, { exact: true }).first()
+  if ((await target.count()) === 0) return { missing: `no "${tap.text}" on the page` }
+  const touched = page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) document.addEventListener(type, (e) => done(e.timeStamp), { capture: true, once: true })
+      }),
+  )
+  const drawn = whenDrawn(page, tap.drawn, 30_000)
+  await target.tap()
+  try {
+    const [from, to] = await Promise.all([touched, drawn])
+    return { ms: to - from }
+  } catch (error) {
+    return { missing: error instanceof Error ? error.message : String(error) }
   }
-  return timeTap(page, TAP_TEXT)
 }
 
-async function measure(browser: Browser, target: Target, condition: Condition): Promise<Run> {
-  const page = await newPhonePage(browser, condition)
+/** Waits (60 s at most) until a file whose path matches `pattern` has loaded. */
+async function loadedChunk(page: Page, pattern: RegExp): Promise<void> {
+  await page
+    .waitForFunction(
+      (source) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => new RegExp(source).test(new URL(e.name).pathname)),
+      pattern.source,
+      { timeout: 60_000, polling: 250 },
+    )
+    .catch(() => undefined)
+}
+
+function sum(files: StartTrace['files'], kind: 'js' | 'css'): number {
+  return files.filter((f) => kindOf(f.path) === kind).reduce((total, f) => total + f.transfer, 0)
+}
+
+async function measure(browser: Browser, target: Target, condition: Condition, withTap = true): Promise<Run> {
+  const page = await newPhonePage(browser, condition, target.storage)
   try {
-    await page.goto(target.url, { waitUntil: 'load', timeout: 60_000 })
-    await page.locator(target.ready).first().waitFor({ timeout: 60_000 })
-    await page.waitForLoadState('networkidle', { timeout: 60_000 })
-    const run: Run = await paints(page)
-    if (target.measureTap) run.tap = await measureTap(page)
+    await page.goto(target.url, { waitUntil: 'commit', timeout: 60_000 })
+    const drawn = await whenDrawn(page, target.drawn)
+    if (target.loads) await loadedChunk(page, target.loads)
+    const trace = await settledTrace(page, 1500, 60_000)
+    const early = beforeLcp(trace)
+    const run: Run = {
+      fcp: trace.fcp,
+      lcp: trace.lcp,
+      drawn,
+      jsBeforeLcp: sum(early, 'js'),
+      cssBeforeLcp: sum(early, 'css'),
+      js: sum(trace.files, 'js'),
+    }
+    if (withTap && target.tap) run.tap = await timeTap(page, target.tap)
     return run
   } finally {
     await page.context().close()
@@ -270,68 +289,52 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a')
-const kB = (value: number) => (Number.isFinite(value) ? `${(value / 1000).toFixed(1)} kB` : 'n/a')
-const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a')
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)}` : 'n/a')
+const kB = (value: number) => (Number.isFinite(value) ? (value / 1000).toFixed(1) : 'n/a')
+const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '')
 
-function tapLine(condition: string, runs: Run[]): string {
-  const taps = runs.map((r) => r.tap).filter((t): t is TapResult => t !== undefined)
-  const missing = taps.find((t): t is { missing: string } => 'missing' in t)
-  if (missing) return `  ${condition}: missing (${missing.missing})`
-  const timed = taps as { ms: number; on: string; opened: string }[]
-  const each = (pick: (t: (typeof timed)[number]) => string) => [...new Set(timed.map(pick))].join(', ')
-  return `  ${condition}: ${ms(median(timed.map((t) => t.ms)))}, from ${each((t) => t.on)} to ${each((t) => t.opened)}`
+/** "median (min-max)" of the finite values. */
+function spread(values: number[], format: (v: number) => string): string {
+  const finite = values.filter((v) => Number.isFinite(v))
+  if (finite.length === 0) return 'n/a'
+  return `${format(median(finite))} (${format(Math.min(...finite))}-${format(Math.max(...finite))})`
 }
 
-type Results = Map<string, { app: Run[]; baseline: Run[] }>
+type Results = Map<string, Record<Target['name'], Run[]>>
 
-function table(results: Results): string {
-  const conditions = [...results.keys()]
-  const figures: [string, (r: Run) => number, (v: number) => string][] = [
-    ['first contentful paint', (r) => r.fcp, ms],
-    ['largest contentful paint', (r) => r.lcp, ms],
-    ['JavaScript fetched at start', (r) => r.js, kB],
-    ['CSS fetched at start', (r) => r.css, kB],
-  ]
-  const rows: string[][] = [
-    ['', ...conditions.flatMap((c) => [c, '', ''])],
-    ['figure', ...conditions.flatMap(() => ['app', 'minimal', 'app/minimal'])],
-    ...figures.map(([name, pick, format]) => [
+const FIGURES: [string, (r: Run) => number, (v: number) => string][] = [
+  ['first contentful paint, ms', (r) => r.fcp, ms],
+  ['largest contentful paint, ms', (r) => r.lcp, ms],
+  ['content drawn, ms', (r) => r.drawn, ms],
+  ['JS before LCP, kB', (r) => r.jsBeforeLcp, kB],
+  ['CSS before LCP, kB', (r) => r.cssBeforeLcp, kB],
+  ['JS fetched at start, kB', (r) => r.js, kB],
+  ['tap to hospital home, ms', (r) => (r.tap && 'ms' in r.tap ? r.tap.ms : NaN), ms],
+]
+
+function table(condition: string, runs: Record<Target['name'], Run[]>): string {
+  const rows: string[][] = [['figure', 'app signed out', 'app member', 'baseline', 'signed out / baseline', 'member / baseline']]
+  for (const [name, pick, format] of FIGURES) {
+    const values = (target: Target['name']) => runs[target].map(pick)
+    const mid = (target: Target['name']) => median(values(target))
+    rows.push([
       name,
-      ...conditions.flatMap((c) => {
-        const { app, baseline } = results.get(c)!
-        const a = median(app.map(pick))
-        const b = median(baseline.map(pick))
-        return [format(a), format(b), ratio(a, b)]
-      }),
-    ]),
-  ]
-  const widths = rows[1].map((_, i) => Math.max(...rows.slice(1).map((r) => r[i].length)))
-  // A condition's name spans its three columns.
-  const spans = conditions.map((c, k) => c.padEnd(widths[1 + 3 * k] + widths[2 + 3 * k] + widths[3 + 3 * k] + 4))
+      spread(values('signed out'), format),
+      spread(values('member'), format),
+      spread(values('baseline'), format),
+      ratio(mid('signed out'), mid('baseline')),
+      ratio(mid('member'), mid('baseline')),
+    ])
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
   const line = (r: string[]) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[i]))).join('  ')
-  return [
-    `${''.padEnd(widths[0])}  ${spans.join('  ')}`.trimEnd(),
-    line(rows[1]),
-    widths.map((w) => '-'.repeat(w)).join('  '),
-    ...rows.slice(2).map(line),
-    '',
-    `Tap on "${TAP_TEXT}" to the opened page (app, signed out, first start):`,
-    ...conditions.map((c) => tapLine(c, results.get(c)!.app)),
-  ].join('\n')
+  const missing = (['signed out', 'member'] as const).flatMap((t) =>
+    runs[t].flatMap((r) => (r.tap && 'missing' in r.tap ? [`  tap (${t}): ${r.tap.missing}`] : [])),
+  )
+  return [condition, line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line), ...new Set(missing)].join('\n')
 }
 
 // ----------------------------------------------------------------------------------------------- main
-
-async function buildInto(outDir: string, root?: string): Promise<void> {
-  await build({
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    ...(root ? { root } : {}),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  })
-}
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'veyra-bench-'))
@@ -339,43 +342,42 @@ async function main(): Promise<void> {
   try {
     const appDir = join(work, 'app')
     const baselineDir = join(work, 'baseline')
-    // The port first: a busy port fails before any build.
-    const app = await serve(appDir, APP_PORT)
+    console.log('Building the app and the baseline page ...')
+    await buildVariant(appDir, { VITE_IM_CLIENT: 'vendor' })
+    await buildVariant(baselineDir, {}, BASELINE, resolve(ROOT, 'public'))
+    const app = await serve(appDir)
     cleanup.unshift(app.close)
-    console.log('Building the app and the minimal page ...')
-    await buildInto(appDir)
-    await buildInto(baselineDir, BASELINE)
-    const baseline = await serve(baselineDir, 0)
+    const baseline = await serve(baselineDir)
     cleanup.unshift(baseline.close)
 
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    })
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
     cleanup.unshift(() => browser.close())
 
+    const member = { qvuserInfo: storedMember(new URL(app.url).origin), isPop: 'true' }
     const targets: Target[] = [
-      { name: 'app', url: app.url, ready: '.tab-bar', measureTap: true },
-      { name: 'baseline', url: baseline.url, ready: '.van-nav-bar', measureTap: false },
+      { name: 'signed out', url: app.url, storage: {}, drawn: HOME, tap: HOSPITAL_TAP },
+      { name: 'member', url: app.url, storage: member, drawn: HOME, loads: VENDOR_CHUNK, tap: HOSPITAL_TAP },
+      { name: 'baseline', url: baseline.url, storage: {}, drawn: BASELINE_DRAWN },
     ]
-    // One unmeasured load of each, so that the first measured run does not pay for the browser's start.
-    for (const target of targets) await measure(browser, { ...target, measureTap: false }, CONDITIONS[1])
+    // One unmeasured start of each, so that the first measured run does not pay for the browser's start.
+    for (const target of targets) await measure(browser, target, CONDITIONS[1], false)
 
     const results: Results = new Map()
     for (const condition of CONDITIONS) {
-      const runs = { app: [] as Run[], baseline: [] as Run[] }
+      const runs: Record<Target['name'], Run[]> = { 'signed out': [], member: [], baseline: [] }
       for (let i = 0; i < RUNS; i++) {
-        for (const target of targets) {
-          process.stdout.write(`\r${condition.name}: run ${i + 1} of ${RUNS} (${target.name})    `)
-          runs[target.name as 'app' | 'baseline'].push(await measure(browser, target, condition))
+        // Interleaved, the order turning each run.
+        for (let k = 0; k < targets.length; k++) {
+          const target = targets[(i + k) % targets.length]
+          process.stdout.write(`\r${`${condition.name}: run ${i + 1} of ${RUNS} (${target.name})`.padEnd(60)}`)
+          runs[target.name].push(await measure(browser, target, condition))
         }
       }
       results.set(condition.name, runs)
     }
-    process.stdout.write('\r'.padEnd(60) + '\r')
-    console.log(`\nFirst screen at 390 x 844, cold cache, gzip; medians of ${RUNS} runs (Chromium ${browser.version()})\n`)
-    console.log(table(results))
+    process.stdout.write(`\r${''.padEnd(60)}\r`)
+    console.log(`\nFirst screen at 390 x 844, cold cache, gzip; median (min-max) of ${RUNS} interleaved runs (Chromium ${browser.version()})\n`)
+    for (const [condition, runs] of results) console.log(`${table(condition, runs)}\n`)
   } finally {
     for (const step of cleanup) await step().catch(() => {})
   }

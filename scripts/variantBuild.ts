@@ -16,9 +16,10 @@ export function sameOriginAddresses(): Record<string, string> {
 
 /**
  * Builds into `outDir` in production mode with `settings` (VITE_* values) on top of the same-origin
- * addresses; `root` builds another page (the benchmark's baseline) with the app's build setup.
+ * addresses; `root` builds another page (the benchmark's baseline) with the app's build setup, with the
+ * files of `publicDir` beside it.
  */
-export async function buildVariant(outDir: string, settings: Record<string, string> = {}, root?: string): Promise<void> {
+export async function buildVariant(outDir: string, settings: Record<string, string> = {}, root?: string, publicDir?: string): Promise<void> {
   const values = { ...sameOriginAddresses(), ...settings }
   const before = Object.fromEntries(Object.keys(values).map((name) => [name, process.env[name]]))
   // Vite reads VITE_* values of the environment before those of the .env files.
@@ -27,6 +28,7 @@ export async function buildVariant(outDir: string, settings: Record<string, stri
     await build({
       configFile: resolve(ROOT, 'vite.config.ts'),
       ...(root ? { root } : {}),
+      ...(publicDir ? { publicDir } : {}),
       mode: 'production',
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },
