@@ -1,10 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, seededMember, type Phone } from './app'
 import { startGateway, type GatewayServer } from '../gateway/server'
-import { BUDGET, VENDOR_CHUNK } from '../scripts/size'
+import { BUDGET, gzipOf, VENDOR_CHUNK } from '../scripts/size'
 import { beforeLcp, holdPictures, kindOf, loaded, observePaints, traceStart } from '../scripts/startTrace'
 import { PICTURE_DELAY_MS } from '../scripts/memberStart'
 
@@ -25,11 +23,6 @@ afterEach(async () => {
   phone = undefined
   ownServer = undefined
 })
-
-function gzipOf(dir: string, path: string): number {
-  const file = resolve(dir, `.${path}`)
-  return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
-}
 
 describe('the first screen', () => {
   it.each([
@@ -55,7 +48,7 @@ describe('the first screen', () => {
       const trace = await traceStart(phone.page, appUrl, signedIn ? CLIENT_CHUNK[client] : undefined)
       expect(trace.lcp).toBeGreaterThan(0)
       const early = beforeLcp(trace)
-      const weigh = (kind: 'js' | 'css') => early.filter((f) => kindOf(f.path) === kind).reduce((sum, f) => sum + gzipOf(BUILDS[client], f.path), 0)
+      const weigh = (kind: 'js' | 'css') => early.filter((f) => kindOf(f.path) === kind).reduce((sum, f) => sum + gzipOf(BUILDS[client])(f.path), 0)
       const js = weigh('js')
       const css = weigh('css')
       console.info(`first screen ${label}: ${(js / 1000).toFixed(1)} kB JavaScript, ${(css / 1000).toFixed(1)} kB CSS (gzip) before ${Math.round(trace.lcp)} ms`)

@@ -31,7 +31,7 @@ import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../e2e/chromium'
 import { startGateway } from '../gateway/server'
 import { storedMember } from './memberStart'
 import { VENDOR_CHUNK } from './size'
-import { beforeLcp, kindOf, observePaints, settledTrace, type StartTrace } from './startTrace'
+import { beforeLcp, fileLoaded, kindOf, observePaints, settledTrace, type StartTrace } from './startTrace'
 import { buildVariant } from './variantBuild'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -242,17 +242,6 @@ async function timeTap(page: Page, tap: NonNullable<Target['tap']>): Promise<Tap
   }
 }
 
-/** Waits (60 s at most) until a file whose path matches `pattern` has loaded. */
-async function loadedChunk(page: Page, pattern: RegExp): Promise<void> {
-  await page
-    .waitForFunction(
-      (source) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => new RegExp(source).test(new URL(e.name).pathname)),
-      pattern.source,
-      { timeout: 60_000, polling: 250 },
-    )
-    .catch(() => undefined)
-}
-
 function sum(files: StartTrace['files'], kind: 'js' | 'css'): number {
   return files.filter((f) => kindOf(f.path) === kind).reduce((total, f) => total + f.transfer, 0)
 }
@@ -262,7 +251,7 @@ async function measure(browser: Browser, target: Target, condition: Condition, w
   try {
     await page.goto(target.url, { waitUntil: 'commit', timeout: 60_000 })
     const drawn = await whenDrawn(page, target.drawn)
-    if (target.loads) await loadedChunk(page, target.loads)
+    if (target.loads) await fileLoaded(page, target.loads, 60_000)
     const trace = await settledTrace(page, 1500, 60_000)
     const early = beforeLcp(trace)
     const run: Run = {

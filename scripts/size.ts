@@ -206,7 +206,8 @@ export function memberStartReport(trace: StartTrace, weigh: (path: string) => nu
   return { lines, totals, faults }
 }
 
-const gzipOf = (dir: string) => (path: string) => {
+/** The gzip bytes of a file of the build in `dir` by its address path ("/assets/a.js"); 0 for one not in the build. */
+export const gzipOf = (dir: string) => (path: string) => {
   const file = join(resolve(dir), `.${path}`)
   return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
 }

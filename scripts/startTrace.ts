@@ -106,14 +106,17 @@ export function loaded(trace: StartTrace, pattern: RegExp): LoadedFile | undefin
 export async function traceStart(page: Page, url: string, expect?: RegExp, limitMs = 30_000): Promise<StartTrace> {
   await page.goto(url, { waitUntil: 'load', timeout: limitMs })
   await page.locator('.tab-bar').waitFor({ timeout: limitMs })
-  if (expect) {
-    await page
-      .waitForFunction(
-        (source) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => new RegExp(source).test(new URL(e.name).pathname)),
-        expect.source,
-        { timeout: limitMs },
-      )
-      .catch(() => undefined)
-  }
+  if (expect) await fileLoaded(page, expect, limitMs)
   return settledTrace(page)
+}
+
+/** Waits until a file whose path matches `pattern` has loaded, `limitMs` at most (the trace then tells whether it did). */
+export async function fileLoaded(page: Page, pattern: RegExp, limitMs = 30_000): Promise<void> {
+  await page
+    .waitForFunction(
+      (source) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => new RegExp(source).test(new URL(e.name).pathname)),
+      pattern.source,
+      { timeout: limitMs, polling: 250 },
+    )
+    .catch(() => undefined)
 }
