@@ -20,7 +20,7 @@ import { ENTRY_PAGE, findPage, pages } from '@/config/pages'
 import { tabBar } from '@/config/appConfig'
 import type { QueuedScan, QueuedScanner } from '@/platform/testing/queuedScanner'
 import { chooseImage } from '@/platform/media'
-import { resolvePage } from './pageComponents'
+import { preparePages, resolvePage } from './pageComponents'
 
 export function createVeyraApp(): App {
   configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
@@ -74,6 +74,7 @@ export async function launch(): Promise<void> {
   // What a later page needs, fetched now that it no longer competes with the first screen.
   void loadVantIcons()
   prepareModal().catch(() => undefined)
+  preparePages().catch(() => undefined)
   if (readMember() === undefined) return
   const { useAppStore } = await import('@/store')
   const messaging = useAppStore()

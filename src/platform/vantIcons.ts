@@ -1,7 +1,7 @@
 /**
  * The names of Vant's icon glyphs (`.van-icon-arrow` and some 260 more) are a style sheet of their own,
  * which the home tab does not need: it draws no Vant icon. Every other page waits for it before it
- * shows (`src/app/pageComponents.ts`), and start-up fetches it once the first screen is painted, so
+ * shows (`src/app/lazyPages.ts`), and start-up fetches it once the first screen is painted, so
  * it is there before a member reaches a page that draws one.
  */
 import { log } from './logger'
