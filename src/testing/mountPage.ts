@@ -13,7 +13,8 @@ import AppShell from '@/platform/navigation/AppShell.vue'
 import { configureNavigation, reLaunch, getCurrentPages, navigateTo, parsePageUrl } from '@/platform/navigation'
 import { findPage, ENTRY_PAGE } from '@/config/pages'
 import { tabBar } from '@/config/appConfig'
-import { resolvePage } from '@/app/pageComponents'
+import { preparePages, resolvePage } from '@/app/pageComponents'
+import { loadVantIcons } from '@/platform/vantIcons'
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -31,6 +32,9 @@ export async function mountPage(
   const pinia = options.pinia ?? testPinia()
   setActivePinia(pinia)
   configureNavigation({ find: findPage, entryPage: ENTRY_PAGE })
+  // The table of lazy pages loads with the first page in the app; here it is there before the mount,
+  // so that a test's wait for its page covers only the page itself.
+  await Promise.all([preparePages(), loadVantIcons()])
   await reLaunch(url)
   const wrapper = mount(AppShell, {
     props: { resolve: options.resolve ?? resolvePage, tabBar },
