@@ -99,7 +99,8 @@ describe('an outpatient registration from the hospital home to a doctor', () => 
   it('switches days and the job title, and pages through the weeks by half-day', async () => {
     await expect.poll(() => title()).toBe('预约选择医生')
     const cells = top().locator('.day-row__cell')
-    expect(await cells.count()).toBe(15)
+    // The title comes with the page's frame; its day row only once the page's chunk has loaded.
+    await expect.poll(() => cells.count()).toBe(15)
     expect(await cells.first().locator('.day-row__date').innerText()).toBe('今日')
     await expect.poll(names).toEqual(['刘洋', '黄磊', '杨帆', '徐涛'])
     await expect.poll(() => texts('.doctor-card__tag')).toEqual(['有号', '有号', '有号', '有号'])
