@@ -19,7 +19,6 @@ import { startHomeFeed } from '@/state/homeFeed'
 import { ENTRY_PAGE, findPage, pages } from '@/config/pages'
 import { tabBar } from '@/config/appConfig'
 import type { QueuedScan, QueuedScanner } from '@/platform/testing/queuedScanner'
-import { chooseImage } from '@/platform/media'
 import { preparePages, resolvePage } from './pageComponents'
 
 export function createVeyraApp(): App {
@@ -108,13 +107,16 @@ function exposeTestHandle(): void {
       ;(scans ??= queuedScanner()).queue(...answers)
     },
     /** The picture choice as a form's picker starts it; what it hands over, without the file itself. */
-    chooseImage: async () =>
-      Promise.all(
+    chooseImage: async () => {
+      // Loaded here: a static import would put the picture choice on every build's first screen.
+      const { chooseImage } = await import('@/platform/media')
+      return Promise.all(
         (await chooseImage({ count: 1 })).map(async ({ file, size, type }) => {
           const { width, height } = await createImageBitmap(file)
           return { name: file.name, mime: file.type, size, type, width, height }
         }),
-      ),
+      )
+    },
   }
 }
 
