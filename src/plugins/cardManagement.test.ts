@@ -1,15 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { getStorageSync, storageKeys } from '@/platform/storage'
+import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { testPinia } from '@/testing/mountPage'
 import { useCardNoStore, usePasswordStore } from './cardManagement'
 
 describe('store cardNo', () => {
-  it('keeps the typed SMS code under its key and reads it back in the next run', () => {
+  it('keeps its fields under its key for the next run, but the typed SMS code only for this run', () => {
     testPinia()
-    useCardNoStore().saveyzm('246810')
-    expect(getStorageSync('cardNo')).toMatchObject({ yzm: '246810' })
+    const store = useCardNoStore()
+    store.saveyzmPhone({ phone: '13800000000', yzm: '246810' })
+    expect(store.yzm).toBe('246810')
+    expect(getStorageSync('cardNo')).toEqual({ idNo: '', cardNo: '', captcha: '', phone: '13800000000', renzheng: 0 })
     testPinia()
-    expect(useCardNoStore().yzm).toBe('246810')
+    expect(useCardNoStore().phone).toBe('13800000000')
+    expect(useCardNoStore().yzm).toBe('')
+  })
+
+  it('does not read back a code that an earlier version stored', () => {
+    setStorageSync('cardNo', { yzm: '135790', idNo: 'X1' })
+    testPinia()
+    expect(useCardNoStore().$state).toMatchObject({ yzm: '', idNo: 'X1' })
   })
 
   it('sets each field through its setter', () => {

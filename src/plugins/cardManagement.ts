@@ -1,7 +1,8 @@
 /**
  * Two small stores that hand the doctor certification's phone number and SMS code over between its SMS
  * component and its page: `cardNo` (persisted under its id, kept at sign-out) holds the typed code in
- * `yzm`; `Password` (in memory) holds the typed number in `phone.phoneNo`.
+ * `yzm`; `Password` (in memory) holds the typed number in `phone.phoneNo`. The code itself is a secret:
+ * it stays in memory for the run and is never written to device storage with the rest of `cardNo`.
  */
 import { defineStore } from 'pinia'
 import { resetStore } from '@/store/persist'
@@ -43,7 +44,7 @@ export const useCardNoStore = defineStore('cardNo', {
       resetStore(this, firstCardNo)
     },
   },
-  persist: true,
+  persist: { memoryOnly: ['yzm'] },
 })
 
 export interface PasswordState {

@@ -47,6 +47,7 @@ async function signedInOnAccount(): Promise<MountedApp> {
   useAirportCodeStore(page.pinia).$patch({ cardNo: 'VIP-1', userId: '42' })
   useRefferStore(page.pinia).setRefferList([{ id: '1800000000000000001', kinship: '1' } as never])
   useCardNoStore(page.pinia).saveyzm('135790')
+  useCardNoStore(page.pinia).saveidNo('110101199001011234')
   const app = useAppStore(page.pinia)
   app.updateUserInfo()
   await app.loginIM()
@@ -72,7 +73,8 @@ describe('sign-out', () => {
     expect(removed).toEqual(MEMBER_KEYS)
     for (const key of MEMBER_KEYS) expect(storageKeys()).not.toContain(key)
     for (const key of KEPT_KEYS) expect(storageKeys()).toContain(key)
-    expect(getStorageSync('cardNo')).toMatchObject({ yzm: '135790' })
+    expect(getStorageSync('cardNo')).toMatchObject({ idNo: '110101199001011234' })
+    expect(getStorageSync('cardNo')).not.toHaveProperty('yzm')
   })
 
   it('returns the VIP and referral stores to their first state without writing it back', async () => {

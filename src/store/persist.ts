@@ -16,8 +16,10 @@ declare module 'pinia' {
      * Keep the state in device storage under the store's id. `nullable` names the fields whose stored
      * null is kept (a field that may be "not set"); elsewhere a stored null counts as missing. `entries`
      * gives the record schema of a list field's entries: only the stored entries it accepts come back.
+     * `memoryOnly` names the fields that never reach storage (a secret such as a typed SMS code): they
+     * live for the run only, and a value an older version stored is not read back.
      */
-    persist?: boolean | { nullable?: string[]; entries?: Record<string, Schema> }
+    persist?: boolean | { nullable?: string[]; entries?: Record<string, Schema>; memoryOnly?: string[] }
   }
 }
 
@@ -32,10 +34,12 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
   const saved = getStorageSync(store.$id)
   const nullable = typeof options.persist === 'object' ? (options.persist.nullable ?? []) : []
   const entries = typeof options.persist === 'object' ? (options.persist.entries ?? {}) : {}
+  const memoryOnly = new Set(typeof options.persist === 'object' ? (options.persist.memoryOnly ?? []) : [])
   if (isRecord(saved)) {
     // Only fields the store knows, of the same kind as their first value, are taken back.
     const fields: Record<string, unknown> = {}
     for (const [key, value] of Object.entries(saved)) {
+      if (memoryOnly.has(key)) continue
       const current = (store.$state as Record<string, unknown>)[key]
       if (key in store.$state && (sameKind(current, value) || (value === null && nullable.includes(key)))) fields[key] = listEntries(value, entries[key])
       else log.warn(`stored ${store.$id}.${key} ignored: unexpected shape`)
@@ -48,7 +52,8 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
   }
   store.$subscribe(
     (_mutation, state) => {
-      if (!quiet.has(store.$id)) setStorageSync(store.$id, state)
+      if (quiet.has(store.$id)) return
+      setStorageSync(store.$id, memoryOnly.size === 0 ? state : Object.fromEntries(Object.entries(state).filter(([key]) => !memoryOnly.has(key))))
     },
     { detached: true, flush: 'sync' },
   )

@@ -81,12 +81,13 @@ describe('the doctor certification', () => {
     expect(sent(CERTIFY)).toEqual([])
   })
 
-  it('sends the code held from an earlier run, and after a refusal can be sent again', async () => {
+  it('offers no code stored by an earlier run; a wrong code is refused and the right one can be sent after it', async () => {
     setStorageSync('cardNo', { yzm: '000000' })
     const page = await open()
-    expect(input(page, 'code').element.value).toBe('000000')
+    expect(input(page, 'code').element.value).toBe('')
     await type(page, { name: '张三', idNo: '110101199001011234', phoneNo: '13800000000', title: '主治医师' })
     await requestCode(page)
+    await type(page, { code: '000000' })
     await pickSide(page, 'obverse', 'front.jpg')
     await pickSide(page, 'reverse', 'back.jpg')
     await tapBar(page)
