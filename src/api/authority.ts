@@ -26,9 +26,9 @@ export function getByCode(codes: DictCodes, auth = false): Promise<GatewayAnswer
 }
 
 /** The same look-up, answered from the service's cache. */
-export function getByCodeKeepCache(codes: DictCodes): Promise<GatewayAnswer<Dictionaries>> {
+export function getByCodeKeepCache(codes: DictCodes, auth = true): Promise<GatewayAnswer<Dictionaries>> {
   const list = codeList(codes)
-  const call = http.post(address(authorityServer, '/dictionary/getByCode', { codes: list, clearCache: 0 }), authFlag(true))
+  const call = http.post(address(authorityServer, '/dictionary/getByCode', { codes: list, clearCache: 0 }), authFlag(auth))
   return dictionaryAnswer(recordAnswer(call, dictionaries, 'getByCodeKeepCache'), list)
 }
 

@@ -102,6 +102,15 @@ export interface CmsContent extends Open {
   source?: string
 }
 
+/** A question of the help centre. */
+export interface CmsQa extends Open {
+  id?: Id
+  qaTitle?: string | null
+  /** HTML: shown only through the sanitising rich-text component. */
+  qaContent?: string | null
+  updatedTime?: string | null
+}
+
 export interface CmsAnnouncement extends Open {
   title: string
   content: string

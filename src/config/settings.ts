@@ -40,6 +40,8 @@ export const settings = {
   /** Map vendor web-service key and host (reverse geocoding). */
   mapKey: read('VITE_MAP_KEY', 'local-map-key'),
   mapHost: read('VITE_MAP_HOST', 'http://127.0.0.1:8090/gateway/amap'),
+  /** The map vendor's marker page, which opens the map at a campus ("导航前往医院"). */
+  mapPageUrl: read('VITE_MAP_PAGE_URL', 'http://127.0.0.1:8090/gateway/amap/marker'),
   /** Identity-card recognition: OAuth client id and secret, and the service host. */
   ocrClientId: read('VITE_OCR_CLIENT_ID', 'local-ocr-id'),
   ocrClientSecret: read('VITE_OCR_CLIENT_SECRET', 'local-ocr-secret'),

@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import '@/testing/happyDomFixes'
-import { isSafeImageSource, isSafeLink, sanitizeHtml } from './sanitize'
+import { isSafeImageSource, isSafeLink, sanitizeHtml, type SanitizeOptions } from './sanitize'
 
 /** The sanitised HTML as a tree, to ask what survived. */
-function tree(html: string): HTMLElement {
+function tree(html: string, options: SanitizeOptions = {}): HTMLElement {
   const root = document.createElement('div')
-  root.innerHTML = sanitizeHtml(html)
+  root.innerHTML = sanitizeHtml(html, options)
   return root
 }
 
 const allElements = (root: HTMLElement) => [...root.querySelectorAll('*')]
 
-describe('sanitizeHtml with hostile input', () => {
+// Articles fitted to the screen take another way into the sanitiser (a parsed document): both must hold.
+describe.each([
+  ['as it is', {}],
+  ['fitted to the screen', { fit: true }],
+])('sanitizeHtml with hostile input, %s', (_mode, options: SanitizeOptions) => {
   it.each([
     ['a script element', '<p>ok</p><script>alert(1)</script>'],
     ['a script inside markup', '<div><span><script src="https://evil.example/x.js"></script></span></div>'],
@@ -32,7 +36,7 @@ describe('sanitizeHtml with hostile input', () => {
     ['an element id (page clobbering)', '<img id="app" name="cookie" src="https://a.example/p.png">'],
     ['data attributes', '<div data-url="javascript:alert(1)" aria-label="x">t</div>'],
   ])('removes %s', (_name, html) => {
-    const root = tree(html)
+    const root = tree(html, options)
     const forbidden = ['script', 'svg', 'iframe', 'form', 'input', 'button', 'object', 'embed', 'style', 'link', 'base', 'meta', 'math', 'template', 'noscript']
     for (const element of allElements(root)) {
       expect(forbidden).not.toContain(element.tagName.toLowerCase())
@@ -55,7 +59,7 @@ describe('sanitizeHtml with hostile input', () => {
     ['a protocol-relative address', '//evil.example/x'],
     ['mail', 'mailto:someone@example.com'],
   ])('drops a link to %s but keeps its text', (_name, href) => {
-    const link = tree(`<a href="${href}">read</a>`).querySelector('a')!
+    const link = tree(`<a href="${href}">read</a>`, options).querySelector('a')!
     expect(link.hasAttribute('href')).toBe(false)
     expect(link.hasAttribute('target')).toBe(false)
     expect(link.textContent).toBe('read')
@@ -67,16 +71,16 @@ describe('sanitizeHtml with hostile input', () => {
     ['a relative address', 'x.png'],
     ['a file address', 'file:///etc/passwd'],
   ])('drops a picture source that is %s', (_name, src) => {
-    expect(tree(`<img src="${src}" alt="pic">`).querySelector('img')!.hasAttribute('src')).toBe(false)
+    expect(tree(`<img src="${src}" alt="pic">`, options).querySelector('img')!.hasAttribute('src')).toBe(false)
   })
 
   it('keeps attributes only on the element they belong to', () => {
-    const root = tree('<span src="https://a.example/x.png" href="https://a.example" title="t">x</span>')
+    const root = tree('<span src="https://a.example/x.png" href="https://a.example" title="t">x</span>', options)
     expect(root.querySelector('span')!.getAttributeNames()).toEqual([])
   })
 
   it('puts its own target on links whatever the input says', () => {
-    const link = tree('<a href="https://a.example/" target="_self" rel="opener">go</a>').querySelector('a')!
+    const link = tree('<a href="https://a.example/" target="_self" rel="opener">go</a>', options).querySelector('a')!
     expect(link.getAttribute('target')).toBe('_blank')
     expect(link.getAttribute('rel')).toBe('noopener noreferrer')
   })

@@ -4,6 +4,7 @@
  * to http(s) addresses and pictures only from http(s) or inline image data.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { dropSelfClosingBreaks, fitElements } from './fit'
 
 const TAGS = [
   'p', 'br', 'span', 'div', 'section', 'strong', 'b', 'em', 'i', 'u', 's', 'sup', 'sub',
@@ -66,12 +67,26 @@ function instance(): Purifier {
   return created
 }
 
-/** The HTML cut down to the allowed markup; safe to put into the page. */
-export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: [...COMMON_ATTRS, ...Object.values(OWN_ATTRS).flat()],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  })
+const CONFIG = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: [...COMMON_ATTRS, ...Object.values(OWN_ATTRS).flat()],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+}
+
+export interface SanitizeOptions {
+  /** Fit the article to the screen's width (pictures, widths, self-closing line breaks; see `./fit`). */
+  fit?: boolean
+}
+
+/** The HTML cut down to the allowed markup (and fitted, when asked); safe to put into the page. */
+export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
+  if (!options.fit) return instance().sanitize(html, CONFIG)
+  // The text is parsed once into an inert document (no script runs, nothing loads); the line breaks go
+  // there, the sanitiser cuts that document down, and the fitting works on what it kept.
+  const parsed = new DOMParser().parseFromString(html, 'text/html').body
+  dropSelfClosingBreaks(parsed, html)
+  const body = instance().sanitize(parsed, { ...CONFIG, RETURN_DOM: true })
+  fitElements(body)
+  return body.innerHTML
 }

@@ -27,6 +27,7 @@ import { locationPort } from '../location'
 import { permissionsPort } from '../permissions'
 import { phoneAuthPort } from '../phoneAuth'
 import { diallerPort } from '../dialler'
+import { mapPort } from '../map'
 import { paymentPort } from '../payment'
 import { imClientPort, picturePort } from '../im'
 import { scannerPort } from '../scanner'
@@ -246,7 +247,7 @@ export function refusingStorage(options: { reads?: boolean; seed?: Record<string
 /** Puts every platform port back to its browser implementation and forgets every bus handler. */
 export function resetDoubles(): void {
   const ports = [feedbackPort, mediaPort, filesPort, systemPort, storagePort, requestPort, locationPort, permissionsPort]
-  const others = [phoneAuthPort, diallerPort, paymentPort, imClientPort, picturePort, scannerPort, idCardPort, compressorPort]
+  const others = [phoneAuthPort, diallerPort, mapPort, paymentPort, imClientPort, picturePort, scannerPort, idCardPort, compressorPort]
   for (const port of [...ports, ...others]) port.reset()
   resetBus()
 }
