@@ -53,7 +53,9 @@ function notFound(): Response {
 /** Gateway paths in an answer ("/img/…", "/gateway/inner/base/…") become full addresses. */
 export function absolutize(value: unknown, origin: string): unknown {
   if (typeof value === 'string') {
-    return value.startsWith('/img/') || value.startsWith(`${ROOT}/inner/base/`) ? origin + value : value
+    if (value.startsWith('/img/') || value.startsWith(`${ROOT}/inner/base/`)) return origin + value
+    // Pictures inside an article's HTML.
+    return value.includes('src="/img/') ? value.replaceAll('src="/img/', `src="${origin}/img/`) : value
   }
   if (Array.isArray(value)) return value.map((item) => absolutize(item, origin))
   if (typeof value === 'object' && value !== null) {

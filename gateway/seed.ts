@@ -12,6 +12,7 @@ import { checkupSeed, type CheckupSeed } from './seeds/checkup'
 import { scheduleSeed, type SeedDepartmentGroup, type SeedDoctor } from './seeds/schedule'
 import { cardFormDictionaries } from './seeds/cardForm'
 import { referralWingSeed, type ReferralWingSeed } from './seeds/referralWing'
+import { QA_TYPES, guideColumns, guideContents, guideSeed, type GuideSeed } from './seeds/guide'
 
 export type { SeedDepartment, SeedDoctor, SeedShift } from './seeds/schedule'
 
@@ -70,6 +71,8 @@ export interface Seed {
   checkup: CheckupSeed
   /** The referral wing of the treatment service: organizations, doctor records and referrals. */
   referralWing: ReferralWingSeed
+  /** The hospital guide: campus introductions, department descriptions and the help centre's questions. */
+  guide: GuideSeed
 }
 
 export const MEMBER_ID = '1700000000000000001'
@@ -114,10 +117,11 @@ function contents(): SeedContent[] {
     { ...content(0, null, 'Veyra医疗用户协议', { titleUrl: '' }), id: '1780526962947653632' },
     { ...content(0, null, 'Veyra医疗账户注销协议', { titleUrl: '' }), id: '1783319865675743232' },
   ]
-  return [...homeContents(), ...byId, ...agreementContents()]
+  return [...homeContents(), ...byId, ...agreementContents(), ...guideContents()]
 }
 
 export function createSeed(): Seed {
+  const schedule = scheduleSeed()
   const gender = (code: '1' | '2') => ({ code, desc: code === '1' ? '男' : '女' })
   return {
     members: [
@@ -269,8 +273,9 @@ export function createSeed(): Seed {
       displayEnd: dict('患者小程序', '患者APP'),
       rollInType: dict('门诊转诊', '住院转诊'),
       ...cardFormDictionaries(),
+      qaType: QA_TYPES.map((entry) => ({ ...entry })),
     },
-    columns: homeColumns(),
+    columns: [...homeColumns(), ...guideColumns()],
     contents: contents(),
     announcements: homeAnnouncements(),
     ads: homeAds(),
@@ -278,7 +283,8 @@ export function createSeed(): Seed {
       { id: '1', name: 'Veyra总院', organization: '2', latitude: 39.9087, longitude: 116.3975, address: '北京市东城区东华门街道1号' },
       { id: '2', name: 'Veyra东院', organization: '2', latitude: 39.9219, longitude: 116.4436, address: '北京市朝阳区工体北路8号' },
     ],
-    ...scheduleSeed(),
+    ...schedule,
+    guide: guideSeed(schedule.departments),
     imUsers: {
       byMember: { [MEMBER_ID]: 'im_zhangsan' },
       byConsultation: { '5000000000000000001': 'doclisi' },

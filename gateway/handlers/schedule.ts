@@ -117,6 +117,31 @@ function doctorSchedule(state: GatewayState, doctor: SeedDoctor, date: string, n
   }
 }
 
+/** The department's branch, for the position of its description. */
+function branchOf(state: GatewayState, branchId: unknown): Row | undefined {
+  return state.branches.find((b) => sameId(b.id, branchId))
+}
+
+/** A filter of the medical team's query: empty (or 0, "全部") asks for all. */
+const anyValue = (value: unknown) => value === undefined || value === null || value === '' || String(value) === '0'
+const field = (body: unknown, name: string): unknown => (typeof body === 'object' && body !== null ? (body as Row)[name] : undefined)
+
+/** The doctors of the medical team that the query's fields find. */
+function teamDoctors(state: GatewayState, body: unknown): SeedDoctor[] {
+  const text = (name: string) => String(field(body, name) ?? '')
+  const matches = (name: string, value: unknown) => anyValue(field(body, name)) || sameId(value, field(body, name))
+  const departmentLabel = (doctor: SeedDoctor) => allDepartments(state).find((d) => sameId(d.id, doctor.deptId))?.label ?? ''
+  return state.doctors.filter(
+    (d) =>
+      matches('orgId', d.orgId) &&
+      matches('branchId', d.branchId) &&
+      matches('jobTitle', d.jobTitle) &&
+      matches('deptIds', d.deptId) &&
+      d.name.includes(text('doctorName')) &&
+      (d.name.includes(text('fuzzyQuery')) || departmentLabel(d).includes(text('fuzzyQuery'))),
+  )
+}
+
 /** The shifts from `day` on that still have outpatient numbers. */
 const openFrom = (doctor: SeedDoctor, day: number) => doctor.schedule.filter((s) => s.day >= day && s.remainNum > 0)
 
@@ -166,6 +191,41 @@ export const scheduleRoutes: Route[] = [
       const doctor = state.doctors.find((d) => sameId(d.id, query.doctorId))
       return doctor ? ok(doctorSchedule(state, doctor, query.date ?? '', new Date())) : refuse(500, '未找到该医生的排班')
     },
+  },
+  {
+    method: 'POST',
+    path: `${SCHEDULE}/getBranchInfo/:orgId`,
+    // A campus: its introduction, its position and its departments in the order of the list.
+    handle: ({ state, params }) => {
+      const branch = branchOf(state, params.orgId)
+      if (!branch) return refuse(500, '未找到该院区')
+      const deptList = (state.departments[String(branch.id)] ?? []).flatMap((g) => g.data.map((d) => ({ id: d.id, label: d.label })))
+      return ok({
+        id: branch.id,
+        name: branch.name,
+        introduce: state.guide.introductions[String(branch.id)] ?? '',
+        latitude: branch.latitude,
+        longitude: branch.longitude,
+        deptList,
+      })
+    },
+  },
+  {
+    method: 'GET',
+    path: `${SCHEDULE}/getDeptDesc/:deptId`,
+    // A department's description with the position of its branch; an unknown department has no data.
+    handle: ({ state, params }) => {
+      const desc = state.guide.deptDescs[params.deptId]
+      if (!desc) return ok(null)
+      const branch = branchOf(state, desc.branchId)
+      return ok({ deptName: desc.deptName, deptDesc: desc.deptDesc, branchLatitude: branch?.latitude, branchLongitude: branch?.longitude })
+    },
+  },
+  {
+    method: 'POST',
+    path: `${SCHEDULE}/getTeamList`,
+    // The doctors the medical team's query finds; "有号" by the numbers left from tomorrow on.
+    handle: ({ state, body }) => ok(teamDoctors(state, body).map((d) => doctorEntry(state, d, d.schedule.filter((s) => s.day >= 1)))),
   },
   {
     method: 'POST',

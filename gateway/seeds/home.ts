@@ -36,6 +36,14 @@ export function homeColumns(): Row[] {
 
 const PINNED = { isTop: 1, isRecommend: 1 }
 
+/** An article as a content editor leaves it: a wide picture with its sizes, styled paragraphs, line breaks. */
+const NEW_BUILDING_HTML = [
+  '<p style="text-indent:2em;width:700px;">3月16日，Veyra医院新门诊楼正式投入使用。新门诊楼共12层，设置一站式服务中心、智能导诊台和自助服务区。</p>',
+  '<img src="/img/guide/outpatient-hall.svg" width="1000" height="600" style="width:1000px;height:600px" alt="新门诊楼" />',
+  '<p style="color:#0d9e79;width:500px;font-weight:bold;">挂号、缴费、打印报告，一层全部办好。</p>',
+  '<p>开放时间：周一至周日 7:30-17:30<br/>咨询电话：010-00000000</p>',
+].join('')
+
 interface Article {
   title: string
   picture?: string
@@ -65,7 +73,7 @@ export function homeContents(): SeedContent[] {
   return [
     ...contentsOf(NEWS, 2001, [
       { title: 'Veyra医院夜间门诊正式开诊，下班后也能看专家', picture: 'news-night', day: '2024-03-18', summary: '内科、儿科、皮肤科夜间门诊每晚开放至21:00。' },
-      { title: '新院区门诊楼投入使用，就诊环境全面升级', picture: 'news-building', day: '2024-03-16', summary: '新门诊楼设置一站式服务中心，挂号缴费更便捷。', more: PINNED },
+      { title: '新院区门诊楼投入使用，就诊环境全面升级', picture: 'news-building', day: '2024-03-16', summary: '新门诊楼设置一站式服务中心，挂号缴费更便捷。', more: { ...PINNED, articleContent: NEW_BUILDING_HTML } },
       { title: '春季流感高发，专家教你科学防护', picture: 'news-lecture', day: '2024-03-12', summary: '勤洗手、常通风，高危人群建议及时接种疫苗。' },
       { title: 'Veyra互联网医院上线在线问诊服务', picture: 'news-online', day: '2024-03-10', summary: '常见病、慢性病复诊可在线问诊，处方药品配送到家。', more: PINNED },
       { title: '“健康进社区”志愿服务月活动圆满结束', picture: 'news-volunteer', day: '2024-03-08', summary: '志愿者走进12个社区开展义诊与健康宣教。', more: { isTop: 1 } },

@@ -84,9 +84,11 @@ export function sanitizeHtml(html: string, options: SanitizeOptions = {}): strin
   if (!options.fit) return instance().sanitize(html, CONFIG)
   // The text is parsed once into an inert document (no script runs, nothing loads); the line breaks go
   // there, the sanitiser cuts that document down, and the fitting works on what it kept.
-  const parsed = new DOMParser().parseFromString(html, 'text/html').body
+  const parsed = new DOMParser().parseFromString(html, 'text/html').body as HTMLElement | null
+  if (!parsed) return ''
   dropSelfClosingBreaks(parsed, html)
-  const body = instance().sanitize(parsed, { ...CONFIG, RETURN_DOM: true })
+  const body = instance().sanitize(parsed, { ...CONFIG, RETURN_DOM: true }) as HTMLElement | null
+  if (!body) return ''
   fitElements(body)
   return body.innerHTML
 }

@@ -1,0 +1,55 @@
+/**
+ * The rules of the news and question pages: the news order of a column's contents, which article an
+ * article page shows with its neighbours, and the links between them.
+ *
+ * A row hands over its article's id beside its position: after a keyword search the list holds the
+ * search answer in its own order, so a position alone would name another article of the column.
+ */
+import { pageUrl } from '@/platform/navigation'
+import type { CmsContent, Id } from '@/api/types'
+import { isPinned } from '@/components/NewsBlock/news'
+
+export const ARTICLE_PAGE = 'InformationList/InformationDetails/index'
+
+/**
+ * The news order: each content that is on top and recommended is taken out and put at the head, one
+ * after the other in answer order, so they come first with the last of them foremost; the others
+ * follow in answer order. Nothing is cut.
+ */
+export function newsOrder<T extends Pick<CmsContent, 'isTop' | 'isRecommend'>>(contents: readonly T[]): T[] {
+  return [...contents.filter(isPinned).reverse(), ...contents.filter((content) => !isPinned(content))]
+}
+
+export interface ArticleSpot {
+  /** The article shown; undefined when the link names none of the column. */
+  article?: Pick<CmsContent, 'id'> & Partial<CmsContent>
+  /** Its position in the column's news order; -1 when it is not in the list. */
+  position: number
+  previous?: CmsContent
+  next?: CmsContent
+}
+
+/** The position a link's `index` names: its text compared with the position as a number. */
+function positionOf(index: string | undefined, length: number): number {
+  if (index === undefined || index.trim() === '') return -1
+  const position = Number(index)
+  return Number.isInteger(position) && position >= 0 && position < length ? position : -1
+}
+
+/**
+ * The article of a link within the column's contents in news order: the one with the handed-over id
+ * (also when the column no longer lists it), else the one at `index`; with its neighbours.
+ */
+export function findArticle(ordered: readonly CmsContent[], index: string | undefined, articleId: string | undefined): ArticleSpot {
+  const position = articleId ? ordered.findIndex((content) => String(content.id) === articleId) : positionOf(index, ordered.length)
+  if (position === -1) return { article: articleId ? { id: articleId } : undefined, position }
+  return { article: ordered[position], position, previous: ordered[position - 1], next: ordered[position + 1] }
+}
+
+/** An article of a column, by its position in the column's news order and its id. */
+export function articleUrl(position: number, column: Id, articleId: Id): string {
+  return pageUrl(ARTICLE_PAGE, { index: position, id: column, articleId })
+}
+
+/** The day of a release time ("2024-03-05 10:00:00" gives "2024-03-05"); empty without one. */
+export { releaseDay } from '@/components/NewsBlock/news'
