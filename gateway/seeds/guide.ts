@@ -96,7 +96,7 @@ export const BRANCH_INTRODUCTIONS: Record<Id, string> = {
 /** Departments with a longer description of their own; every other one gets the short one below. */
 const FEATURED: Record<string, string> = {
   心血管内科: [
-    '<p style="text-indent:2em;width:700px;line-height:1.8;">心血管内科是国家临床重点专科，设有冠心病、心律失常、心力衰竭三个亚专业组和24小时胸痛中心。</p>',
+    '<p style="text-indent:2em;line-height:1.8;color:#333333;">心血管内科是国家临床重点专科，设有冠心病、心律失常、心力衰竭三个亚专业组和24小时胸痛中心。</p>',
     '<img src="/img/guide/cardio-team.svg" width="900" height="500" alt="心血管内科团队" />',
     '<h3>门诊安排</h3>',
     '<table border="1" style="border-collapse:collapse;width:860px;"><tbody>',

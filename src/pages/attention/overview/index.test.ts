@@ -115,7 +115,7 @@ describe('a department', () => {
     expect(page.top().find('.department__name').text()).toBe('心血管内科:')
     const picture = page.top().find('.department__desc img')
     expect([picture.attributes('width'), picture.attributes('style')]).toEqual(['900', undefined])
-    expect(page.top().find('.department__desc p').attributes('style')).toBe('text-indent:2em;width:700px;line-height:1.8;')
+    expect(page.top().find('.department__desc table').attributes('style')).toBe('border-collapse:collapse;width:860px;')
     await tap(page, '.van-button', '导航前往医院')
     expect(map.opened[0].place).toEqual({ latitude: 39.9087, longitude: 116.3975, name: '心血管内科' })
     await tap(page, '.van-button', '科室医生')
