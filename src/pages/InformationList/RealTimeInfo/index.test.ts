@@ -133,13 +133,13 @@ describe('the questions', () => {
     expect(texts(page, '.question-item__title')[0]).toBe('预约挂号后可以取消吗？')
     await type(page, '发票')
     await vi.waitFor(() => expect(texts(page, '.question-item__title')).toEqual(['门诊缴费后如何开具电子发票？']))
-    expect(page.top().find('.questions__end').text()).toBe('无更多数据')
+    expect(page.top().find('.list-end').text()).toBe('无更多数据')
   })
 
   it('shows one question with its answer as plain text, or the empty block', async () => {
     const page = await openPage('/InformationList/details/index?id=2401', '.question__card')
     expect(texts(page, '.question__line')).toEqual(['问预约挂号后可以取消吗？', '答就诊前一天可在“我的预约”中取消，费用原路退回。'])
-    const none = await openPage('/InformationList/details/index?id=999', '.question__end')
+    const none = await openPage('/InformationList/details/index?id=999', '.list-end')
     await vi.waitFor(() => expect(none.top().find('.no-data').exists()).toBe(true))
     expect(none.top().find('.question__card').exists()).toBe(false)
   })

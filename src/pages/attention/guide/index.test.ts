@@ -87,6 +87,6 @@ describe('a help question', () => {
     expect(page.top().find('.help-question__title').text()).toBe('如何在手机上预约挂号？')
     expect(page.top().find('.help-question__time').text()).toBe('2024-03-12 10:00:00')
     expect(page.top().find('.help-question__body img').attributes('style')).toBe('max-width:100%;height:auto;display:block;margin:10px 0;')
-    expect(page.top().find('.help-question__end').text()).toBe('无更多数据')
+    expect(page.top().find('.list-end').text()).toBe('无更多数据')
   })
 })

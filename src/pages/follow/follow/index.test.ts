@@ -58,9 +58,9 @@ describe('the medical team', () => {
   it('searches at every change of the text; only the newest answer lands', async () => {
     const page = await openPage('/follow/follow/index', '.doctor-card')
     const first = holdAnswers(gateway, 'post', TEAM, () => true)
-    await page.top().find('.team__search-input').setValue('心')
+    await page.top().find('.keyword-row__input').setValue('心')
     gateway.server.resetHandlers()
-    await page.top().find('.team__search-input').setValue('心血管')
+    await page.top().find('.keyword-row__input').setValue('心血管')
     await vi.waitFor(() => expect(names(page)).toEqual(['李四', '赵明', '孙丽', '周强']))
     first.release()
     await vi.waitFor(() => expect(first.held).toBe(1))
