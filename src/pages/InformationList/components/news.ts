@@ -7,7 +7,7 @@
  */
 import { pageUrl } from '@/platform/navigation'
 import type { CmsContent, Id } from '@/api/types'
-import { isPinned } from '@/components/NewsBlock/news'
+import { isPinned } from '@/state/homeFeed/news'
 
 export const ARTICLE_PAGE = 'InformationList/InformationDetails/index'
 
@@ -52,4 +52,4 @@ export function articleUrl(position: number, column: Id, articleId: Id): string 
 }
 
 /** The day of a release time ("2024-03-05 10:00:00" gives "2024-03-05"); empty without one. */
-export { releaseDay } from '@/components/NewsBlock/news'
+export { releaseDay } from '@/state/homeFeed/news'
