@@ -47,6 +47,7 @@ const SETTING_OF: Record<keyof typeof GATEWAY_HOSTED, keyof typeof settings> = {
   VITE_IMG_URL: 'imgUrl',
   VITE_EMOJI_HOST: 'emojiHost',
   VITE_MAP_HOST: 'mapHost',
+  VITE_MAP_PAGE_URL: 'mapPageUrl',
   VITE_OCR_HOST: 'ocrHost',
   VITE_FACE_VERIFY_HOST: 'faceVerifyHost',
   VITE_FACE_RETURN_URL: 'faceReturnUrl',

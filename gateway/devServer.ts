@@ -13,6 +13,7 @@ export const GATEWAY_HOSTED = {
   VITE_IMG_URL: '/img/',
   VITE_EMOJI_HOST: '/gateway/emoji',
   VITE_MAP_HOST: '/gateway/amap',
+  VITE_MAP_PAGE_URL: '/gateway/amap/marker',
   VITE_OCR_HOST: '/gateway/ocr',
   VITE_FACE_VERIFY_HOST: '/gateway/baidu',
   VITE_FACE_RETURN_URL: '/gateway/web/face-result',
