@@ -2,7 +2,7 @@
 import { settings } from '@/config/settings'
 import { http, address, segment, authFlag, scheduleServer, type GatewayAnswer } from '@/utils/http'
 import { idSchema, listAnswer, recordAnswer, usableRecords, v } from './answer'
-import { billSchema, consultationSchema, orNone } from './records'
+import { billSchema, consultationSchema, orNone, record } from './records'
 import type { BillRecord, Branch, DeptGroup, Department, DoctorEntry, FeeItem, Id } from './types'
 
 /** A branch the lists can show and pick: an id and a name. */
@@ -236,7 +236,7 @@ export interface BranchInfo {
 }
 
 const branchInfoSchema = v.pipe(
-  v.looseObject({
+  record({
     introduce: v.optional(v.nullable(v.string())),
     latitude: positionSchema,
     longitude: positionSchema,
@@ -263,14 +263,13 @@ export interface DeptDesc {
 }
 
 /** An unknown department is answered without data. */
-const deptDescSchema = v.nullish(
-  v.looseObject({
+const deptDescSchema = orNone(
+  record({
     deptName: v.optional(v.nullable(v.string())),
     deptDesc: v.optional(v.nullable(v.string())),
     branchLatitude: positionSchema,
     branchLongitude: positionSchema,
   }),
-  null,
 )
 
 export function getDeptDesc(deptId: Id): Promise<GatewayAnswer<DeptDesc | null>> {

@@ -4,9 +4,7 @@
  * Only the answer to the newest request lands; a failed one leaves the list as it was.
  */
 import { onUnmounted, ref, shallowRef } from 'vue'
-import { cmsContentSchema } from '@/api/cms'
 import { queryEnableCmsContentByColumnId, searchCmsContentByColumnId } from '@/api/cms'
-import { usableRecords } from '@/api/answer'
 import type { CmsContent, GatewayAnswer, Id } from '@/api/types'
 import { log } from '@/platform/logger'
 import { newestAnswer } from '@/utils/guards'
@@ -22,7 +20,7 @@ export function useColumnSearch(arrange: (contents: CmsContent[]) => CmsContent[
     const turn = answers.begin()
     try {
       const { data } = await call()
-      if (turn.isCurrent()) contents.value = order(usableRecords(data, cmsContentSchema) as CmsContent[])
+      if (turn.isCurrent()) contents.value = order(data)
     } catch (error) {
       log.warn('the contents did not load', error)
     } finally {
