@@ -4,8 +4,17 @@ import { settings } from '@/config/settings'
 import { fakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
 import { getByCodeKeepCache } from './authority'
-import { getCmsQa, queryEnableCmsColumnByParentId, queryEnableCmsQaByType, queryEnableSysColumn, queryGuideContents } from './cms'
-import { getBranchInfo, getDeptDesc, getTeamList, type TeamQuery } from './schedule'
+import {
+  getBranchInfo,
+  getCmsQa,
+  getDeptDesc,
+  getTeamList,
+  queryEnableCmsColumnByParentId,
+  queryEnableCmsQaByType,
+  queryEnableSysColumn,
+  queryGuideContents,
+  type TeamQuery,
+} from './guide'
 
 const gateway = useGateway()
 

@@ -2,7 +2,7 @@
 import { settings } from '@/config/settings'
 import { http, address, segment, authFlag, scheduleServer, type GatewayAnswer } from '@/utils/http'
 import { idSchema, listAnswer, recordAnswer, usableRecords, v } from './answer'
-import { billSchema, consultationSchema, orNone, record } from './records'
+import { billSchema, consultationSchema, orNone } from './records'
 import type { BillRecord, Branch, DeptGroup, Department, DoctorEntry, FeeItem, Id } from './types'
 
 /** A branch the lists can show and pick: an id and a name. */
@@ -222,81 +222,4 @@ export function getBillInfoForIm(billId: Id): Promise<GatewayAnswer<BillRecord |
 export function getPatientOnlineInquiryList(memberId: Id): Promise<GatewayAnswer<BillRecord[]>> {
   const call = http.post(address(scheduleServer, '/scd_patient_app/getPatientOnlineInquiryList', { orgId: settings.organization, memberId }), authFlag(false))
   return listAnswer(call, consultationSchema)
-}
-
-/** A position as the services send it: a number or a numeric text (missing where unknown). */
-const positionSchema = v.optional(v.nullable(v.union([v.number(), v.string()])))
-
-/** What the campus page shows of a branch: its introduction, its position and its departments. */
-export interface BranchInfo {
-  introduce?: string | null
-  latitude?: number | string | null
-  longitude?: number | string | null
-  deptList: Department[]
-}
-
-const branchInfoSchema = v.pipe(
-  record({
-    introduce: v.optional(v.nullable(v.string())),
-    latitude: positionSchema,
-    longitude: positionSchema,
-    deptList: v.optional(v.unknown()),
-  }),
-  v.transform((data) => ({ ...data, deptList: usableRecords(data.deptList, departmentSchema) })),
-)
-
-/** A campus (branch) of the organization: its introduction, position and departments. */
-export function getBranchInfo(orgId: Id): Promise<GatewayAnswer<BranchInfo>> {
-  return recordAnswer(
-    http.post(address(scheduleServer, `/scd_patient_app/getBranchInfo/${segment(orgId)}`), authFlag(false)),
-    branchInfoSchema,
-    'getBranchInfo',
-  )
-}
-
-/** A department's description (HTML) with its name and the position of its branch. */
-export interface DeptDesc {
-  deptName?: string | null
-  deptDesc?: string | null
-  branchLatitude?: number | string | null
-  branchLongitude?: number | string | null
-}
-
-/** An unknown department is answered without data. */
-const deptDescSchema = orNone(
-  record({
-    deptName: v.optional(v.nullable(v.string())),
-    deptDesc: v.optional(v.nullable(v.string())),
-    branchLatitude: positionSchema,
-    branchLongitude: positionSchema,
-  }),
-)
-
-export function getDeptDesc(deptId: Id): Promise<GatewayAnswer<DeptDesc | null>> {
-  return recordAnswer(
-    http.get(address(scheduleServer, `/scd_patient_app/getDeptDesc/${segment(deptId)}`), authFlag(false)),
-    deptDescSchema,
-    'getDeptDesc',
-  ) as Promise<GatewayAnswer<DeptDesc | null>>
-}
-
-/** The medical team's query, its fields in the order the service takes them; empty fields ask for all. */
-export interface TeamQuery {
-  /** A campus id; 0 for every campus. */
-  branchId: Id
-  /** The search text. */
-  fuzzyQuery: string
-  /** A key of the "jobTitle" dictionary. */
-  jobTitle: string
-  orgId: Id
-  doctorName: string
-  visitDate: string
-  /** A department id. */
-  deptIds: Id
-  visitType: string
-}
-
-/** The doctors of the medical team that the query finds. */
-export function getTeamList(query: TeamQuery): Promise<GatewayAnswer<DoctorEntry[]>> {
-  return listAnswer(http.post(address(scheduleServer, '/scd_patient_app/getTeamList'), query), doctorEntrySchema)
 }

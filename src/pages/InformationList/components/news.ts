@@ -2,11 +2,17 @@
  * The rules of the news and question pages: the news order of a column's contents, which article an
  * article page shows with its neighbours, and the links between them.
  *
+ * `useColumnSearch` keeps a column's list with its keyword search.
+ *
  * A row hands over its article's id beside its position: after a keyword search the list holds the
  * search answer in its own order, so a position alone would name another article of the column.
  */
+import { onUnmounted, ref, shallowRef } from 'vue'
+import { queryEnableCmsContentByColumnId, searchCmsContentByColumnId } from '@/api/cms'
+import type { CmsContent, GatewayAnswer, Id } from '@/api/types'
+import { log } from '@/platform/logger'
 import { pageUrl } from '@/platform/navigation'
-import type { CmsContent, Id } from '@/api/types'
+import { newestAnswer } from '@/utils/guards'
 import { isPinned } from '@/state/homeFeed/news'
 
 export const ARTICLE_PAGE = 'InformationList/InformationDetails/index'
@@ -53,3 +59,41 @@ export function articleUrl(position: number, column: Id, articleId: Id): string 
 
 /** The day of a release time ("2024-03-05 10:00:00" gives "2024-03-05"); empty without one. */
 export { releaseDay } from '@/state/homeFeed/news'
+
+/**
+ * A column's contents with the keyword search of the news and question lists: the column's list at
+ * load (arranged by the page), and a search answer, in its own order, for every change of the keyword.
+ * Only the answer to the newest request lands; a failed one leaves the list as it was.
+ */
+export function useColumnSearch(arrange: (contents: CmsContent[]) => CmsContent[] = (contents) => contents) {
+  const column = ref<Id>('')
+  const contents = shallowRef<CmsContent[]>([])
+  /** The newest request has answered (or failed). */
+  const answered = ref(false)
+  const answers = newestAnswer()
+
+  async function ask(call: () => Promise<GatewayAnswer<CmsContent[]>>, order: (list: CmsContent[]) => CmsContent[]): Promise<void> {
+    const turn = answers.begin()
+    try {
+      const { data } = await call()
+      if (turn.isCurrent()) contents.value = order(data)
+    } catch (error) {
+      log.warn('the contents did not load', error)
+    } finally {
+      if (turn.isCurrent()) answered.value = true
+    }
+  }
+
+  function load(id: Id): Promise<void> {
+    column.value = id
+    return ask(() => queryEnableCmsContentByColumnId(id), arrange)
+  }
+
+  function search(keyword: string): Promise<void> {
+    return ask(() => searchCmsContentByColumnId(column.value, keyword), (list) => list)
+  }
+
+  onUnmounted(() => answers.cancel())
+
+  return { column, contents, answered, load, search }
+}

@@ -3,7 +3,7 @@
  * titles, campuses, departments) and the day the doctor cards lead to.
  */
 import { settings } from '@/config/settings'
-import type { TeamQuery } from '@/api/schedule'
+import type { TeamQuery } from '@/api/guide'
 import type { Branch, DeptGroup, Id } from '@/api/types'
 import { dayText } from '@/state/common'
 
