@@ -8,7 +8,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { persistPlugin } from '@/store/persist'
 import { globalComponents } from '@/components/globalComponents'
-import { createApp, defineComponent, h, type Component } from 'vue'
+import { createApp, defineComponent, h, type Component, type ComponentOptions } from 'vue'
 import AppShell from '@/platform/navigation/AppShell.vue'
 import { configureNavigation, reLaunch, getCurrentPages, navigateTo, parsePageUrl } from '@/platform/navigation'
 import { findPage, ENTRY_PAGE } from '@/config/pages'
@@ -27,7 +27,12 @@ export interface MountedApp {
 
 export async function mountPage(
   url: string,
-  options: { pinia?: Pinia; resolve?: (path: string) => () => Promise<Component> } = {},
+  options: {
+    pinia?: Pinia
+    resolve?: (path: string) => () => Promise<Component>
+    /** Mixed into every component of the app (a test that counts renders or mounts). */
+    mixins?: ComponentOptions[]
+  } = {},
 ): Promise<MountedApp> {
   const pinia = options.pinia ?? testPinia()
   setActivePinia(pinia)
@@ -38,7 +43,7 @@ export async function mountPage(
   await reLaunch(url)
   const wrapper = mount(AppShell, {
     props: { resolve: options.resolve ?? resolvePage, tabBar },
-    global: { plugins: [pinia, globalComponents] },
+    global: { plugins: [pinia, globalComponents], mixins: options.mixins },
     attachTo: document.body,
   })
   const settle = async () => {

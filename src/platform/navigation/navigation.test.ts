@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, onMounted, ref, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import {
   getCurrentPages,
@@ -22,12 +22,15 @@ import { backPress, navState, OPENING_MS, startPullDownRefresh, topPage } from '
 
 /** Every page of these tests is one small component that logs its events and keeps a counter. */
 let events: string[] = []
+/** What was drawn: "render <path>" and "mount <path>" of the pages, "frame <path>" of their frames' renders. */
+let drawn: string[] = []
 const keepOnBack = new Set<string>()
 
 function recordingPage(path: string): Component {
   return defineComponent({
     setup() {
       const count = ref(0)
+      onMounted(() => drawn.push(`mount ${path}`))
       onLoad((q) => events.push(`${path} load ${JSON.stringify(q)}`))
       onShow(() => events.push(`${path} show`))
       onHide(() => events.push(`${path} hide`))
@@ -35,7 +38,10 @@ function recordingPage(path: string): Component {
       onReachBottom(() => events.push(`${path} bottom`))
       onPullDownRefresh(() => events.push(`${path} pulldown`))
       onBackPress(() => keepOnBack.has(path))
-      return () => h('button', { class: 'count', onClick: () => count.value++ }, `${path}:${count.value}`)
+      return () => {
+        drawn.push(`render ${path}`)
+        return h('button', { class: 'count', onClick: () => count.value++ }, `${path}:${count.value}`)
+      }
     },
   })
 }
@@ -44,8 +50,17 @@ const routes = () => getCurrentPages().map((p) => p.route)
 
 beforeEach(() => {
   events = []
+  drawn = []
   keepOnBack.clear()
 })
+
+/** Notes each re-render of a page frame (the only component that has a `page` prop). */
+const countFrameRenders: ComponentOptions = {
+  updated(this: ComponentPublicInstance) {
+    const page = (this.$props as { page?: { path: string } }).page
+    if (page) drawn.push(`frame ${page.path}`)
+  },
+}
 
 describe('the page stack', () => {
   it('keeps lower pages mounted with their state and fires load, show, hide and unload in order', async () => {
@@ -65,6 +80,29 @@ describe('the page stack', () => {
       'order/details/index show',
       'order/details/index unload',
       'pages/index/index show',
+    ])
+  })
+
+  it('a push or a pop mounts or unmounts only the page that changes and redraws only the frames hidden or shown', async () => {
+    const app = await mountPage('/pages/index/index', { resolve, mixins: [countFrameRenders] })
+    for (const url of ['/order/details/index', '/news/agreement/index']) {
+      await navigateTo(url)
+      await app.settle()
+    }
+    drawn = []
+    await navigateTo('/register/webView')
+    await app.settle()
+    // The new frame draws once more when its page's code has arrived; the frame below only hides.
+    expect(drawn).toEqual(['frame news/agreement/index', 'render register/webView', 'mount register/webView', 'frame register/webView'])
+    drawn = []
+    await navigateBack()
+    await app.settle()
+    expect(drawn).toEqual(['frame news/agreement/index'])
+    expect(events.filter((e) => e.includes('unload'))).toEqual(['register/webView unload'])
+    expect(app.wrapper.findAll('.page-frame').map((f) => f.attributes('data-page'))).toEqual([
+      'pages/index/index',
+      'order/details/index',
+      'news/agreement/index',
     ])
   })
 
