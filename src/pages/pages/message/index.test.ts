@@ -4,7 +4,8 @@ import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { imServer, scheduleServer } from '@/utils/http'
 import { useGateway } from '@/testing/gateway'
-import type { MountedApp } from '@/testing/mountPage'
+import { mountPage, standInPage, type MountedApp } from '@/testing/mountPage'
+import type { ComponentOptions, ComponentPublicInstance } from 'vue'
 import { MEMBER_ID } from '@gateway/seed'
 import { idle, openTabPage, topPage } from '../tabTesting'
 import MessagePage from './index.vue'
@@ -135,6 +136,38 @@ describe('the consultation list', () => {
     await idle()
     expect(listCalls()).toHaveLength(2)
     expect(cards(app)).toHaveLength(3)
+  })
+})
+
+describe('the cards when the list is answered again', () => {
+  beforeEach(() => gateway.signIn())
+
+  /** Mounts and re-renders of the list's rows, by their place. */
+  let drawn: string[] = []
+  const countRows: ComponentOptions = {
+    mounted(this: ComponentPublicInstance) {
+      if (this.$options.name === 'ListRow') drawn.push(`mount ${(this.$props as { index: number }).index}`)
+    },
+    updated(this: ComponentPublicInstance) {
+      if (this.$options.name === 'ListRow') drawn.push(`render ${(this.$props as { index: number }).index}`)
+    },
+  }
+
+  it('draws again only the card whose consultation changed', async () => {
+    const app = await mountPage(`/${TAB}`, {
+      resolve: (path) => () => Promise.resolve(path === TAB ? MessagePage : standInPage(path)),
+      mixins: [countRows],
+    })
+    await idle()
+    expect(drawn).toEqual(['mount 0', 'mount 1', 'mount 2'])
+    drawn = []
+    await showAgain()
+    expect(listCalls()).toHaveLength(2)
+    expect(drawn).toEqual([])
+    ;(gateway.state.consultations[1].visitStatus as { desc: string }).desc = '问诊结束'
+    await showAgain()
+    expect(drawn).toEqual(['render 1'])
+    expect(cards(app).map((c) => c.find('.consultation__action').text())).toEqual(['继续问诊', '问诊结束', '继续问诊'])
   })
 })
 
