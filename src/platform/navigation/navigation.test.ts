@@ -217,6 +217,8 @@ describe('the page stack', () => {
 
   it('pull-down shows the indicator only on pages that enable it, and nothing else changes', async () => {
     const app = await mountPage('/airport/airportList', { resolve })
+    // The pull-down control loads with the first page that enables it; the page mounts inside it.
+    await vi.waitFor(() => expect(topPage()?.mounted).toBe(true))
     startPullDownRefresh()
     await app.settle()
     expect(topPage()?.refreshing.value).toBe(true)
