@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageUrl, parsePageUrl, readJsonParam } from './address'
+import { pageUrl, parsePageUrl, readJsonParam, readJsonText } from './address'
 
 describe('page addresses', () => {
   it.each([
@@ -39,5 +39,16 @@ describe('page addresses', () => {
     [undefined, { ok: false, error: '缺少页面参数' }],
   ])('readJsonParam(%j) never throws', (text, expected) => {
     expect(readJsonParam(text)).toEqual(expected)
+  })
+
+  it.each([
+    ['"https://pay.example/p?a=1&b=%2F#top"', { ok: true, value: 'https://pay.example/p?a=1&b=%2F#top' }],
+    ['""', { ok: true, value: '' }],
+    ['https://pay.example/p', { ok: false, error: '页面参数格式有误' }],
+    ['{"url":"x"}', { ok: false, error: '页面参数格式有误' }],
+    ['12', { ok: false, error: '页面参数格式有误' }],
+    [undefined, { ok: false, error: '缺少页面参数' }],
+  ])('readJsonText(%j) takes a quoted text only, and never throws', (text, expected) => {
+    expect(readJsonText(text)).toEqual(expected)
   })
 })

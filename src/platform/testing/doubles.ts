@@ -34,6 +34,7 @@ import { scannerPort } from '../scanner'
 import { idCardPort } from '../idCard'
 import { compressorPort } from '../pictures'
 import type { Options as CompressionOptions } from 'browser-image-compression'
+import { randomPort } from '../random'
 
 // ---- feedback -------------------------------------------------------------------------------------
 
@@ -247,7 +248,7 @@ export function refusingStorage(options: { reads?: boolean; seed?: Record<string
 /** Puts every platform port back to its browser implementation and forgets every bus handler. */
 export function resetDoubles(): void {
   const ports = [feedbackPort, mediaPort, filesPort, systemPort, storagePort, requestPort, locationPort, permissionsPort]
-  const others = [phoneAuthPort, diallerPort, mapPort, paymentPort, imClientPort, picturePort, scannerPort, idCardPort, compressorPort]
+  const others = [phoneAuthPort, diallerPort, mapPort, paymentPort, imClientPort, picturePort, scannerPort, idCardPort, compressorPort, randomPort]
   for (const port of [...ports, ...others]) port.reset()
   resetBus()
 }
