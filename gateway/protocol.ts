@@ -94,6 +94,20 @@ export function issueToken(state: GatewayState, memberId: Id): string {
   return token
 }
 
+/** A moment as the services write it: "YYYY-MM-DD HH:MM:SS", local time. */
+export function timestamp(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  )
+}
+
+/** Text for an HTML page the gateway draws itself (the stand-ins of outside web pages). */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 /** A record's field compared as text, as the services compare ids. */
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b)

@@ -13,8 +13,10 @@ import { scheduleSeed, type SeedDepartmentGroup, type SeedDoctor } from './seeds
 import { cardFormDictionaries } from './seeds/cardForm'
 import { referralWingSeed, type ReferralWingSeed } from './seeds/referralWing'
 import { QA_TYPES, guideColumns, guideContents, guideSeed, type GuideSeed } from './seeds/guide'
+import { ordersSeed, type SeedBill, type SeedOrder, type SeedRegistration } from './seeds/orders'
 
 export type { SeedDepartment, SeedDoctor, SeedShift } from './seeds/schedule'
+export type { SeedBill, SeedOrder, SeedRegistration } from './seeds/orders'
 
 export type Id = string
 export type Row = Record<string, unknown>
@@ -73,6 +75,12 @@ export interface Seed {
   referralWing: ReferralWingSeed
   /** The hospital guide: campus introductions, department descriptions and the help centre's questions. */
   guide: GuideSeed
+  /** The treatment service's orders of every member and patient, from creation to payment. */
+  orders: SeedOrder[]
+  /** The registrations that paid registration orders booked. */
+  registrations: SeedRegistration[]
+  /** The patients' outpatient bills, unpaid until an order pays them. */
+  outpatientBills: SeedBill[]
 }
 
 export const MEMBER_ID = '1700000000000000001'
@@ -109,11 +117,21 @@ const REGISTRATION_NOTICE_HTML = [
   '<p>五、同一就诊人同一天同一科室只能预约一个号源；爽约三次者，三个月内不能在线预约。</p>',
 ].join('')
 
+/** The patient agreement the order confirmation asks the member to accept before paying. */
+const PATIENT_CONSENT_HTML = [
+  '<p>尊敬的患者：为保障您的合法权益，请在预约挂号及缴费前仔细阅读以下内容。</p>',
+  '<p>一、您通过本应用预约挂号或缴费，即表示您确认所选就诊人信息真实、准确，并由本人或监护人操作。</p>',
+  '<p>二、挂号成功后请按预约时间到院签到就诊；线上问诊请在约定时间内保持联系方式畅通。</p>',
+  '<p>三、订单需在10分钟内完成支付，超时未支付的订单将自动取消，号源随之释放。</p>',
+  '<p>四、如需退号或退费，请在就诊前通过“我的订单”申请，费用将按原支付方式退回。</p>',
+  '<p>五、诊疗过程中医生将根据病情提出检查及治疗建议，您有权了解相关风险并作出选择。</p>',
+].join('')
+
 function contents(): SeedContent[] {
   const byId = [
     content(1, null, '隐私政策', { titleUrl: '', articleContent: PRIVACY_POLICY_HTML }),
     content(4, null, '预约挂号须知', { titleUrl: '', articleContent: REGISTRATION_NOTICE_HTML }),
-    content(6, null, '缴费须知', { titleUrl: '', articleContent: '<p>支付完成后请留意订单状态。</p>' }),
+    content(6, null, 'Veyra医院患者知情同意书', { titleUrl: '', articleContent: PATIENT_CONSENT_HTML }),
     { ...content(0, null, 'Veyra医疗用户协议', { titleUrl: '' }), id: '1780526962947653632' },
     { ...content(0, null, 'Veyra医疗账户注销协议', { titleUrl: '' }), id: '1783319865675743232' },
   ]
@@ -295,5 +313,6 @@ export function createSeed(): Seed {
     feedback: feedbackSeed(),
     checkup: checkupSeed(),
     referralWing: referralWingSeed(MEMBER_ID),
+    ...ordersSeed({ self: '1800000000000000001', parent: '1800000000000000003' }),
   }
 }

@@ -3,11 +3,7 @@
  * face-verification web view shows something real on the local gateway. Both are plain pages that
  * a web view loads without headers.
  */
-import { CORS_HEADERS, type Route } from '../protocol'
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+import { CORS_HEADERS, escapeHtml, type Route } from '../protocol'
 
 function page(title: string, lines: string[]): Response {
   const body = lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('')

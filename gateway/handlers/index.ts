@@ -4,6 +4,7 @@ import { addressRoutes } from './addresses'
 import { appUpdateRoutes } from './appUpdate'
 import { appraiseRoutes } from './appraise'
 import { authorityRoutes } from './authority'
+import { cashierRoutes } from './cashier'
 import { checkupRoutes } from './checkup'
 import { cmsRoutes } from './cms'
 import { consultationRoutes } from './consultations'
@@ -18,6 +19,7 @@ import { patientRoutes } from './patient'
 import { planeRoutes } from './plane'
 import { mapRoutes } from './map'
 import { ocrRoutes } from './ocr'
+import { orderRoutes } from './orders'
 import { patientCardRoutes } from './patientCards'
 import { scheduleRoutes } from './schedule'
 import { visitCardRoutes } from './visitCards'
@@ -27,6 +29,7 @@ export const routes: Route[] = [
   ...appUpdateRoutes,
   ...appraiseRoutes,
   ...authorityRoutes,
+  ...cashierRoutes,
   ...checkupRoutes,
   ...cmsRoutes,
   ...consultationRoutes,
@@ -41,6 +44,7 @@ export const routes: Route[] = [
   ...planeRoutes,
   ...mapRoutes,
   ...ocrRoutes,
+  ...orderRoutes,
   ...patientCardRoutes,
   ...scheduleRoutes,
   ...visitCardRoutes,

@@ -3,7 +3,7 @@
  * applications. Every call needs a signed-in member, and a member reaches only what belongs to their
  * phone number: their own cards and records, and, as a staff member, their own role, totals and bookings.
  */
-import { EXPIRED, ok, refuse, sameId, type Call, type GatewayReply, type GatewayState, type Route } from '../protocol'
+import { EXPIRED, ok, refuse, sameId, timestamp, type Call, type GatewayReply, type GatewayState, type Route } from '../protocol'
 import { RELATIONS, SERVE_KINDS, type PlaneCard, type PlaneRecord, type PlaneStaff, type Totals } from '../seeds/plane'
 
 const PLANE = '/inner/plane-server'
@@ -115,14 +115,6 @@ function recordList(call: Call, phone: string): GatewayReply {
 function totalsOf(state: GatewayState, staffId: string): Totals {
   state.plane.totals[staffId] ??= { dayCount: 0, weekCount: 0, monthCount: 0, count: 0 }
   return state.plane.totals[staffId]
-}
-
-function timestamp(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
 }
 
 function addRecord(call: Call, phone: string): GatewayReply {

@@ -47,12 +47,13 @@ export function planId(doctor: SeedDoctor, date: string, amPm: string, onlineTyp
 const EXPERT_TITLES = new Set(['231', '236'])
 const ONLINE_LEVEL = '3'
 
-function visitKind(doctor: SeedDoctor): { desc: string; code: string } {
+export function visitKind(doctor: SeedDoctor): { desc: string; code: string } {
   return EXPERT_TITLES.has(doctor.jobTitle) ? { desc: '专家门诊', code: '2' } : { desc: '普通门诊', code: '1' }
 }
 
 const feeItems = (fees: SeedFee[]) => fees.map((f) => ({ ...f }))
-const feeTotal = (fees: SeedFee[]) => Math.round(fees.reduce((sum, f) => sum + f.feeItemAmount * f.feeItemNum, 0) * 100) / 100
+/** What a plan's fee items cost together (yuan, to the cent). */
+export const feeTotal = (fees: SeedFee[]) => Math.round(fees.reduce((sum, f) => sum + f.feeItemAmount * f.feeItemNum, 0) * 100) / 100
 
 /**
  * The schedule of a doctor on a day, as the doctor page reads it: the doctor, the online types (each with

@@ -376,8 +376,11 @@ const DOCTORS: readonly DoctorLine[] = [
     goodAt: '肿瘤靶向与免疫治疗的随访。', pattern: { am: [0, 5], pm: [1, 3], numbers: 11 } },
   { id: '3000000000000000015', name: '徐涛', gender: '1', jobTitle: '233', branch: '2', department: '肿瘤科', photo: P('doctor-m2'), ourRatings: 68,
     goodAt: '放疗副反应的处理。', pattern: { am: [], pm: [0, 1, 4], numbers: 9, full: [1] } },
+  // A free screening clinic: registrations and online consultations that cost nothing.
   { id: '3000000000000000016', name: '马超', gender: '1', jobTitle: '234', branch: '2', department: '肿瘤科', photo: P('doctor-m1'), ourRatings: 55,
-    goodAt: '肿瘤筛查与健康咨询。', pattern: { am: [1, 2, 6], pm: [], numbers: 14, online: 1 } },
+    goodAt: '肿瘤筛查与健康咨询。', pattern: { am: [1, 2, 6], pm: [], numbers: 14, online: 1 },
+    onlineTypes: [{ code: '1', desc: '图文问诊', price: 0, fees: [fee('图文咨询费', 0)] }],
+    fees: [fee('挂号费', 0), fee('诊查费', 0)] },
 ]
 
 /** One doctor for every other department, so that no department of the list stands empty. */
