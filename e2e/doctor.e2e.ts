@@ -210,6 +210,6 @@ describe('the doctor page, signed in', () => {
       'deptId', 'planId', 'deptName', 'doctorName', 'orgId', 'workDate', 'doctorId', 'regLevelId', 'timeIndex',
       'price', 'regType', 'type', 'visitType', 'branchId', 'branchName', 'goType', 'fee',
     ])
-    await top().locator('.not-available', { hasText: '该页面暂未开放' }).waitFor()
+    await top().locator('.order-card').waitFor()
   })
 })
