@@ -67,7 +67,7 @@ async function tickConsent(): Promise<void> {
   await top().locator('.consent__box--on').waitFor()
 }
 
-const pay = () => top().locator('.confirm-footer__pay').tap()
+const pay = () => top().locator('.pay-footer__pay').tap()
 
 describe('order confirmation and payment', () => {
   it('a member books a paid slot, pays on the pay page, and the back press lands on the me tab', async () => {
@@ -98,11 +98,11 @@ describe('order confirmation and payment', () => {
     await pay()
     await expect.poll(() => toast().innerText()).toContain('请先阅读知情同意书')
     await top().locator('.consent__link').tap()
-    await expect.poll(() => phone.page.locator('.consent-modal__title').innerText()).toBe('Veyra医院患者知情同意书')
+    await expect.poll(() => phone.page.locator('.order-modal__title').innerText()).toBe('Veyra医院患者知情同意书')
     await shot('confirm-order-consent.png')
     await phone.page.locator('.consent-modal__ok').tap()
     await top().locator('.consent__box--on').waitFor()
-    await expect.poll(() => phone.page.locator('.consent-modal').isVisible()).toBe(false)
+    await expect.poll(() => phone.page.locator('.order-modal').isVisible()).toBe(false)
     await shot('confirm-order-agreed.png')
 
     await pay()
@@ -152,7 +152,7 @@ describe('order confirmation and payment', () => {
     await tickConsent()
     await pay()
     await expect.poll(() => toast().innerText()).toContain(PAYMENT_BUSY)
-    await expect.poll(() => top().locator('.confirm-footer__pay').innerText()).toBe('确定去支付')
+    await expect.poll(() => top().locator('.pay-footer__pay').innerText()).toBe('确定去支付')
     expect(await topPath()).toBe(CONFIRM)
 
     await pay()
@@ -177,15 +177,15 @@ describe('order confirmation and payment', () => {
   it('the sample order page counts its notice down before it can be acknowledged', async () => {
     await navigate('/register/comfirmOrder/index')
     await onPage('register/comfirmOrder/index')
-    await top().locator('.sample-card').waitFor()
+    await top().locator('.order-card').waitFor()
     await shot('sample-order.png')
-    await top().locator('.sample-consent__link').tap()
+    await top().locator('.consent__link').tap()
     await expect.poll(() => phone.page.locator('.sample-notice__button').innerText()).toMatch(/^不可操作\([45]\)$/)
     await shot('sample-order-notice.png')
     await expect.poll(() => phone.page.locator('.sample-notice__button').innerText(), { timeout: 8000 }).toBe('不可操作')
     await phone.page.locator('.sample-notice__tick').tap()
     await expect.poll(() => phone.page.locator('.sample-notice__button').innerText()).toBe('确定')
     await phone.page.locator('.sample-notice__button').tap()
-    await expect.poll(() => phone.page.locator('.sample-notice').isVisible()).toBe(false)
+    await expect.poll(() => phone.page.locator('.order-modal').isVisible()).toBe(false)
   })
 })

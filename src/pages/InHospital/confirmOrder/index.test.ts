@@ -61,7 +61,7 @@ async function open(address: string | Promise<string>): Promise<MountedApp> {
 const texts = (page: MountedApp, selector: string) => page.top().findAll(selector).map((el) => el.text().trim())
 const rows = (page: MountedApp) => texts(page, '.order-card__row')
 /** The pay button of the confirmation, also while another page covers it. */
-const button = (page: MountedApp) => page.wrapper.find(`.page-frame[data-page="${CONFIRM}"] .confirm-footer__pay`)
+const button = (page: MountedApp) => page.wrapper.find(`.page-frame[data-page="${CONFIRM}"] .pay-footer__pay`)
 /** The order calls that went out, by their last path segment. */
 const calls = () => asked.filter((path) => /\/(checkRegister|createRegisterOrder|preSettlement|orderPayment)$/.test(path)).map((path) => path.split('/').at(-1))
 const sent = (ending: string) => gateway.requests.filter((r) => r.path.endsWith(ending))
@@ -88,7 +88,7 @@ async function settleUntil(page: MountedApp, done: () => boolean): Promise<void>
 /** Ticks the consent, taps the pay button and waits until the sequence has ended. */
 async function payOnce(page: MountedApp): Promise<void> {
   if (!page.top().find('.consent__box--on').exists()) await agree(page)
-  await tap(page, '.confirm-footer__pay')
+  await tap(page, '.pay-footer__pay')
   await settleUntil(page, () => button(page).text() === '确定去支付')
 }
 
@@ -117,7 +117,7 @@ describe('the confirmation of a slot', () => {
       '合计金额22.5',
     ])
     expect(page.top().find('.order-card__due').text()).toBe('需支付费用￥22.5元')
-    expect(page.top().find('.confirm-footer__sum').text()).toBe('费用合计：￥22.5元')
+    expect(page.top().find('.pay-footer__sum').text()).toBe('费用合计：￥22.5元')
     expect(button(page).text()).toBe('确定去支付')
     expect(page.top().find('.consent').text()).toBe('请仔细阅读并同意《Veyra医院患者知情同意书》')
     expect(page.top().find('.consent__box--on').exists()).toBe(false)
@@ -132,7 +132,7 @@ describe('the confirmation of a slot', () => {
 describe('the consent', () => {
   it('refuses to pay without it, sending nothing, and leaves the button ready', async () => {
     const page = await open(slotAddress())
-    await tap(page, '.confirm-footer__pay')
+    await tap(page, '.pay-footer__pay')
     expect(feedback.lastToast()).toMatchObject({ title: NO_CONSENT, icon: 'none' })
     expect(calls()).toEqual([])
     expect(button(page).text()).toBe('确定去支付')
@@ -141,8 +141,8 @@ describe('the consent', () => {
   it('opens the agreement from the link, fetched again at every tap, and "确定" ticks the consent', async () => {
     const page = await open(slotAddress())
     await tap(page, '.consent__link')
-    await vi.waitFor(() => expect(page.top().find('.consent-modal__title').text()).toBe('Veyra医院患者知情同意书'))
-    expect(page.top().find('.consent-modal__body').text()).toContain('订单需在10分钟内完成支付')
+    await vi.waitFor(() => expect(page.top().find('.order-modal__title').text()).toBe('Veyra医院患者知情同意书'))
+    expect(page.top().find('.order-modal__body').text()).toContain('订单需在10分钟内完成支付')
     await tap(page, '.consent-modal__ok')
     expect(page.top().find('.consent__box--on').exists()).toBe(true)
     await tap(page, '.consent__link')
@@ -205,7 +205,7 @@ describe('paying a registration', () => {
     // Settled once: back on the confirmation, the button sends nothing more.
     await navigateBack()
     await page.settle()
-    await tap(page, '.confirm-footer__pay')
+    await tap(page, '.pay-footer__pay')
     expect(calls()).toEqual(['checkRegister', 'createRegisterOrder', 'orderPayment'])
   })
 

@@ -87,6 +87,29 @@ export function feeText(item: FeeItem): string {
   return `${String(item.feePrice ?? '')} 元`
 }
 
+/** A row of the order card: a label and its value. */
+export type OrderRow = [label: string, value: string | number]
+
+/**
+ * The order card's rows: the order type, its validity and count; for a registration each fee item, the
+ * department (outpatient slots), the doctor and the day, each only when present; last the total.
+ */
+export function orderRows(registration: Registration | undefined, amount: Amount): OrderRow[] {
+  const rows: OrderRow[] = [
+    ['订单类型', registration ? registration.type : BILLS_TYPE],
+    ['有效期', '10分钟'],
+    ['数量', '1'],
+  ]
+  if (registration) {
+    for (const item of registration.fees) rows.push([item.feeItemName, feeText(item)])
+    if (registration.deptName) rows.push(['就诊科室', registration.deptName])
+    if (registration.doctorName) rows.push(['医生', registration.doctorName])
+    if (registration.workDate) rows.push(['就诊时间', registration.workDate])
+  }
+  rows.push(['合计金额', amount])
+  return rows
+}
+
 /** The patient of a registration: the card's id as patient and global id, its member and HIS number. */
 export interface RegistrationPatient extends OrderPatient {
   patientId: Id
