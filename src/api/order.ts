@@ -10,7 +10,8 @@
 import { settings } from '@/config/settings'
 import { randomText } from '@/platform/random'
 import { http, address, authFlag, treatmentServer, type GatewayAnswer } from '@/utils/http'
-import { idSchema, recordAnswer, v } from './answer'
+import { recordAnswer, v } from './answer'
+import { idSchema, record, textSchema } from './records'
 import type { Id, OperatorBlock } from './types'
 
 /** How an order is charged: created unpaid, paid through the pay page, or settled as free. */
@@ -130,15 +131,7 @@ export function orderPaymentBody(orderId: Id, amount: Amount, free: boolean) {
 }
 
 const amountSchema = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())])
-/** A record of the answer: valibot's objects take a list too, and an answer's record is never one. */
-const answerRecord = <S extends v.GenericSchema>(schema: S) =>
-  v.pipe(
-    v.unknown(),
-    v.check((data) => !Array.isArray(data), 'a list in place of the record'),
-    schema,
-  )
-
-const registerOrderSchema = answerRecord(v.looseObject({ orderId: idSchema, registerResponse: v.looseObject({ amount: amountSchema }) }))
+const registerOrderSchema = record({ orderId: idSchema, registerResponse: record({ amount: amountSchema }) })
 
 export interface RegisterOrder {
   orderId: Id
@@ -155,7 +148,7 @@ export function createRegisterOrder(patient: OrderPatient, registerInfo: Registe
   )
 }
 
-const settlementSchema = answerRecord(v.looseObject({ orderId: idSchema, totalAmount: amountSchema }))
+const settlementSchema = record({ orderId: idSchema, totalAmount: amountSchema })
 
 export interface Settlement {
   orderId: Id
@@ -173,8 +166,8 @@ export function preSettlement(advIds: string, globalPid: Id, memberId: Id): Prom
 }
 
 /** A free registration's settlement answers a record; any other payment the pay page's address. */
-const settledSchema = answerRecord(v.looseObject({}))
-const payPageSchema = answerRecord(v.looseObject({ payUrl: v.pipe(v.string(), v.nonEmpty()) }))
+const settledSchema = record({})
+const payPageSchema = record({ payUrl: textSchema })
 
 export interface PaymentAnswer {
   /** The pay web page; every payment but a free registration's has one. */
