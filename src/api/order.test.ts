@@ -7,8 +7,7 @@ import { scheduleServer, treatmentServer } from '@/utils/http'
 import { MEMBER_ID } from '@gateway/seed'
 import { shiftDate } from '@gateway/seeds/schedule'
 import { UNUSABLE_ANSWER, UnusableAnswer } from './answer'
-import { createRegisterOrder, orderPayment, preSettlement, randomApiCode, type RegisterInfo } from './order'
-import { checkRegister } from './schedule'
+import { checkRegister, createRegisterOrder, orderPayment, preSettlement, randomApiCode, type RegisterInfo } from './order'
 
 const gateway = useGateway()
 const ORDERS = `${treatmentServer}/order_v2`

@@ -1,7 +1,8 @@
 /**
- * Gateway functions of the treatment service's orders: a registration order created for a slot, unpaid
- * outpatient bills pre-settled into one order, and an order paid (a free registration settled at once;
- * any other order answers the address of the pay web page).
+ * Gateway functions of the order confirmation: the schedule service's check of a slot, and the treatment
+ * service's orders: a registration order created for a slot, unpaid outpatient bills pre-settled into one
+ * order, and an order paid (a free registration settled at once; any other order answers the address of
+ * the pay web page). They stand here, off the first screen, with the one page that calls them.
  *
  * The bodies are built here, field by field in the order the service reads them, with the values the
  * service expects of this app (channel "21", operator "智慧服务小程序"); nothing of them comes from a page
@@ -9,7 +10,7 @@
  */
 import { settings } from '@/config/settings'
 import { randomText } from '@/platform/random'
-import { http, address, authFlag, treatmentServer, type GatewayAnswer } from '@/utils/http'
+import { http, address, authFlag, scheduleServer, treatmentServer, type GatewayAnswer } from '@/utils/http'
 import { recordAnswer, v } from './answer'
 import { idSchema, record, textSchema } from './records'
 import type { Id, OperatorBlock } from './types'
@@ -29,6 +30,11 @@ const API_CODE_LENGTH = 16
 /** A fresh request code of a payment call: 16 letters and digits from the device's cryptographic source. */
 export function randomApiCode(): string {
   return randomText(API_CODE_LENGTH, API_CODE_ALPHABET)
+}
+
+/** Whether the slot (a plan and its slot number) may be booked for the patient; a refusal says why not. */
+export function checkRegister(patientId: Id, planId: Id, timeSlotNo: Id): Promise<GatewayAnswer<unknown>> {
+  return http.post(address(scheduleServer, '/scd_patient_app/checkRegister', { patientId, planId, timeSlotNo }), authFlag(false))
 }
 
 /** The delivery block of an order: nothing is delivered, so every field is empty. */

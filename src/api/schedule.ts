@@ -223,8 +223,3 @@ export function getPatientOnlineInquiryList(memberId: Id): Promise<GatewayAnswer
   const call = http.post(address(scheduleServer, '/scd_patient_app/getPatientOnlineInquiryList', { orgId: settings.organization, memberId }), authFlag(false))
   return listAnswer(call, consultationSchema)
 }
-
-/** Whether the slot (a plan and its slot number) may be booked for the patient; a refusal says why not. */
-export function checkRegister(patientId: Id, planId: Id, timeSlotNo: Id): Promise<GatewayAnswer<unknown>> {
-  return http.post(address(scheduleServer, '/scd_patient_app/checkRegister', { patientId, planId, timeSlotNo }), authFlag(false))
-}

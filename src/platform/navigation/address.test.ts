@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pageUrl, parsePageUrl, readJsonParam, readJsonText } from './address'
+import { pageUrl, parsePageUrl, readJsonParam } from './address'
+import { readJsonText } from './jsonText'
 
 describe('page addresses', () => {
   it.each([

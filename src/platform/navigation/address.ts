@@ -44,30 +44,14 @@ export function parsePageUrl(url: string): { path: string; query: PageQuery } {
 
 export type JsonParam<T> = { ok: true; value: T } | { ok: false; error: string }
 
-const MISSING = '缺少页面参数'
-const MALFORMED = '页面参数格式有误'
-
-function parseJson(text: string | undefined | null): JsonParam<unknown> {
-  if (text === undefined || text === null || text === '') return { ok: false, error: MISSING }
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown }
-  } catch {
-    return { ok: false, error: MALFORMED }
-  }
-}
-
 /** Reads a hand-over record; anything that is not valid JSON of an object or array is a clear failure. */
 export function readJsonParam<T = Record<string, unknown>>(text: string | undefined | null): JsonParam<T> {
-  const parsed = parseJson(text)
-  if (!parsed.ok) return parsed
-  const value = parsed.value
-  if (value === null || typeof value !== 'object') return { ok: false, error: MALFORMED }
-  return { ok: true, value: value as T }
-}
-
-/** Reads a text handed over as JSON (a quoted string, such as an address); anything else is a clear failure. */
-export function readJsonText(text: string | undefined | null): JsonParam<string> {
-  const parsed = parseJson(text)
-  if (!parsed.ok) return parsed
-  return typeof parsed.value === 'string' ? { ok: true, value: parsed.value } : { ok: false, error: MALFORMED }
+  if (text === undefined || text === null || text === '') return { ok: false, error: '缺少页面参数' }
+  try {
+    const value = JSON.parse(text) as unknown
+    if (value === null || typeof value !== 'object') return { ok: false, error: '页面参数格式有误' }
+    return { ok: true, value: value as T }
+  } catch {
+    return { ok: false, error: '页面参数格式有误' }
+  }
 }

@@ -1,4 +1,4 @@
-export { pageUrl, parsePageUrl, readJsonParam, readJsonText, type PageQuery, type JsonParam } from './address'
+export { pageUrl, parsePageUrl, readJsonParam, type PageQuery, type JsonParam } from './address'
 export {
   navigateTo,
   redirectTo,

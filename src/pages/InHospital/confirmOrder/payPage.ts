@@ -4,7 +4,8 @@
  * "=", "#", escapes) reach the web view as the payment call answered them. The inpatient prepayment
  * opens the same page.
  */
-import { pageUrl, readJsonText } from '@/platform/navigation'
+import { pageUrl } from '@/platform/navigation'
+import { readJsonText } from '@/platform/navigation/jsonText'
 
 export const PAY_PAGE = 'InHospital/confirmOrder/weburl'
 

@@ -5,8 +5,7 @@
  * slot and patient; once a payment went through, the page sends nothing more.
  */
 import { ref, shallowRef } from 'vue'
-import { checkRegister } from '@/api/schedule'
-import { createRegisterOrder, orderPayment, preSettlement, type Amount, type PaymentAnswer, type Settlement } from '@/api/order'
+import { checkRegister, createRegisterOrder, orderPayment, preSettlement, type Amount, type PaymentAnswer, type Settlement } from '@/api/order'
 import { getCmsContent } from '@/api/cms'
 import type { BoundPatient, CmsContent } from '@/api/types'
 import { showToast } from '@/platform/feedback'
