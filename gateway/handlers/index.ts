@@ -8,6 +8,7 @@ import { cashierRoutes } from './cashier'
 import { checkupRoutes } from './checkup'
 import { cmsRoutes } from './cms'
 import { consultationRoutes } from './consultations'
+import { emojiRoutes } from './emoji'
 import { referralWingRoutes } from './referralWing'
 import { faceRoutes } from './face'
 import { feedbackRoutes } from './feedback'
@@ -33,6 +34,7 @@ export const routes: Route[] = [
   ...checkupRoutes,
   ...cmsRoutes,
   ...consultationRoutes,
+  ...emojiRoutes,
   ...referralWingRoutes,
   ...faceRoutes,
   ...feedbackRoutes,
