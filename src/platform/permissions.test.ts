@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cameraAllowed, cameraAndStorageGranted, openAppSettings } from './permissions'
+import { cameraAllowed, cameraAndStorageGranted, microphoneGranted, openAppSettings, visitAppSettings } from './permissions'
 
 afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-function browserWith(permissions: unknown): void {
-  vi.stubGlobal('navigator', { ...navigator, permissions })
+function browserWith(permissions: unknown, mediaDevices?: unknown): void {
+  vi.stubGlobal('navigator', { ...navigator, permissions, mediaDevices })
 }
 
 describe('the browser form of the permission checks', () => {
@@ -26,5 +26,40 @@ describe('the browser form of the permission checks', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     expect(() => openAppSettings()).not.toThrow()
     expect(info).toHaveBeenCalledTimes(1)
+  })
+
+  describe('the microphone', () => {
+    const stopped: string[] = []
+    const microphone = (answer: 'open' | 'refuse') => ({
+      getUserMedia: vi.fn(async () => {
+        if (answer === 'refuse') throw new DOMException('Permission denied', 'NotAllowedError')
+        return { getTracks: () => [{ stop: () => void stopped.push('track') }] }
+      }),
+    })
+
+    it.each([
+      ['granted before', 'granted', 'refuse', true, 0],
+      ['refused before', 'denied', 'open', false, 0],
+      ['not asked yet, and allowed when asked', 'prompt', 'open', true, 1],
+      ['not asked yet, and refused when asked', 'prompt', 'refuse', false, 1],
+    ] as const)('%s', async (_case, state, answer, granted, asked) => {
+      stopped.length = 0
+      const devices = microphone(answer)
+      browserWith({ query: async () => ({ state }) }, devices)
+      expect(await microphoneGranted()).toBe(granted)
+      expect(devices.getUserMedia).toHaveBeenCalledTimes(asked)
+      // Asking opens the microphone only for the question: it is let go at once.
+      expect(stopped).toHaveLength(granted && asked ? 1 : 0)
+    })
+
+    it('is not granted in a browser without a microphone', async () => {
+      browserWith(undefined, undefined)
+      expect(await microphoneGranted()).toBe(false)
+    })
+  })
+
+  it('a visit of the app settings comes back at once', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    await expect(visitAppSettings()).resolves.toBeUndefined()
   })
 })

@@ -5,7 +5,7 @@ import { useGateway } from '@/testing/gateway'
 import { gatewayConfig } from '@gateway/config'
 import { MEMBER_TOKEN } from '@gateway/seed'
 import { DOCTOR_IM, MEMBER_IM, type SimMessage } from '@gateway/seeds/imSim'
-import { createLocalClient } from './local'
+import { createLocalClient, recordingExtension } from './local'
 import type { ImClient, ImEvents } from './types'
 
 const gw = useGateway()
@@ -114,5 +114,32 @@ describe('the simulated messaging client', () => {
     await expect(signingIn).rejects.toMatchObject({ message: 'sign-in cancelled' })
     const answer = await fetch(`${SIM}/control/account?userID=${MEMBER_IM}`)
     expect(((await answer.json()) as { data: { sessions: unknown[] } }).data.sessions).toEqual([])
+  })
+
+  it('uploads a recording, and the doctor gets an address that serves the same sound', async () => {
+    const { client } = await signedInClient()
+    const file = new Blob(['opus in webm'], { type: 'audio/webm;codecs=opus' })
+    const built = await client.createAudioMessage({ to: DOCTOR_IM, recording: { duration: 2200, tempFilePath: 'blob:local/1', fileSize: file.size, file } })
+    const { data } = await client.sendMessage(built)
+    expect(data.message).toMatchObject({ type: 'TIMSoundElem', flow: 'out', payload: { second: 2, url: expect.stringMatching(/\.webm$/) } })
+    const doctorSees = await (await fetch(`${SIM}/control/messages?userID=${DOCTOR_IM}&with=${MEMBER_IM}`)).json()
+    const url = (doctorSees as { data: { payload: { url?: string } }[] }).data.at(-1)!.payload.url!
+    expect(url).toBe(data.message.payload.url)
+    const sound = await fetch(url)
+    expect(sound.headers.get('Content-Type')).toBe('audio/webm;codecs=opus')
+    expect(await sound.text()).toBe('opus in webm')
+  })
+})
+
+describe('the file name of a recording', () => {
+  it.each([
+    ['audio/webm;codecs=opus', 'webm'],
+    ['audio/mp4', 'm4a'],
+    ['audio/ogg; codecs=opus', 'ogg'],
+    ['audio/aac', 'aac'],
+    ['', 'aac'],
+    [undefined, 'aac'],
+  ])('%s is stored as .%s', (type, extension) => {
+    expect(recordingExtension(type)).toBe(extension)
   })
 })

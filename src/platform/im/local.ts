@@ -58,6 +58,16 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/** The extension of a recording's file by its media type; the native shell's recordings are AAC. */
+export function recordingExtension(type: string | undefined): string {
+  const kind = (type ?? '').split(';')[0].trim().toLowerCase()
+  if (kind === 'audio/webm') return 'webm'
+  if (kind === 'audio/mp4' || kind === 'audio/x-m4a') return 'm4a'
+  if (kind === 'audio/ogg') return 'ogg'
+  if (kind === 'audio/wav' || kind === 'audio/x-wav') return 'wav'
+  return 'aac'
+}
+
 /** Files that go with a built message until it is sent. */
 interface Attachment {
   file?: Blob
@@ -263,7 +273,7 @@ export function createLocalClient(gatewayRoot: string): ImClient {
       const { recording } = options
       const payload = { url: recording.tempFilePath, second: Math.round(recording.duration / 1000), size: recording.fileSize, uuid: '' }
       const message = draft(options, 'TIMSoundElem', payload)
-      attachments.set(message, { file: recording.file, path: recording.tempFilePath, name: `${Date.now()}.aac` })
+      attachments.set(message, { file: recording.file, path: recording.tempFilePath, name: `${Date.now()}.${recordingExtension(recording.file?.type)}` })
       return message
     },
     async createCustomMessage(options) {

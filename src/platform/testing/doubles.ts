@@ -33,6 +33,8 @@ import { imClientPort, picturePort } from '../im'
 import { scannerPort } from '../scanner'
 import { idCardPort } from '../idCard'
 import { compressorPort } from '../pictures'
+import { recorderPort } from '../recorder'
+import { audioPlayerPort } from '../audio'
 import type { Options as CompressionOptions } from 'browser-image-compression'
 import { randomPort } from '../random'
 
@@ -248,7 +250,20 @@ export function refusingStorage(options: { reads?: boolean; seed?: Record<string
 /** Puts every platform port back to its browser implementation and forgets every bus handler. */
 export function resetDoubles(): void {
   const ports = [feedbackPort, mediaPort, filesPort, systemPort, storagePort, requestPort, locationPort, permissionsPort]
-  const others = [phoneAuthPort, diallerPort, mapPort, paymentPort, imClientPort, picturePort, scannerPort, idCardPort, compressorPort, randomPort]
+  const others = [
+    phoneAuthPort,
+    diallerPort,
+    mapPort,
+    paymentPort,
+    imClientPort,
+    picturePort,
+    scannerPort,
+    idCardPort,
+    compressorPort,
+    recorderPort,
+    audioPlayerPort,
+    randomPort,
+  ]
   for (const port of [...ports, ...others]) port.reset()
   resetBus()
 }
