@@ -30,6 +30,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation
 import { log } from '@/platform/logger'
 import { readMember } from '@/state/storageKeys'
 import {
+  IN_ROOM,
   SYSTEM_CONVERSATION,
   belongsToChat,
   closeAction,
@@ -319,10 +320,13 @@ export const useAppStore = defineStore('app', () => {
     void showJoinROOM(message)
   }
 
-  /** Ready: the own status is emptied, and the first waiting invitation is offered; all are then deleted. */
+  /**
+   * Ready: the own status is emptied (or, when the chat page opened before the sign-in was through, set to
+   * the chat's "in_room"), and the first waiting invitation is offered; all are then deleted.
+   */
   async function onReady(client: ImClient, mine: number): Promise<void> {
     sdkReady.value = true
-    changeSelfStatus('').catch((error: unknown) => log.warn('messaging:', reason(error)))
+    changeSelfStatus(roomOut.value ? '' : IN_ROOM).catch((error: unknown) => log.warn('messaging:', reason(error)))
     let waiting: ImMessage[]
     try {
       const page = await client.getMessageList({ conversationID: SYSTEM_CONVERSATION })

@@ -1,8 +1,8 @@
 /**
- * Test doubles of the recorder and the audio player. The fake recorder records each start and stop and
- * reports what the test says: `started()` as the microphone opening, `finish(audio)` as the recorder's
- * stop report (by default a `stop()` reports at once, with the audio given to `stopWith`). The fake
- * player records what it was asked to play and lets the test report its events.
+ * Test doubles of the recorder and the audio player. The fake recorder records each start and stop; a
+ * `stop()` reports the end at once, with the time since the start as the length (fake the clock with the
+ * timers), unless `stopWith` says otherwise; `finish(audio)` reports an end the recorder came to by itself
+ * (its time limit). The fake player records what it was asked to play and lets the test report its events.
  */
 import { onTestFinished } from 'vitest'
 import { recorderPort, type RecordedAudio, type Recorder, type RecorderFailure, type RecorderOptions } from '../recorder'
@@ -14,14 +14,12 @@ export interface FakeRecorder extends Recorder {
   stops: number
   /** Whether a recording runs (started and not yet reported stopped). */
   readonly recording: boolean
-  /** Reports that the recording has started. */
-  started(): void
   /** Reports the end of the recording (as at its time limit, or after a stop). */
   finish(audio?: RecordedAudio): void
   /** Reports a failure. */
   fail(errMsg?: string): void
-  /** What a `stop()` reports at once; `undefined` makes a stop report nothing until `finish`. */
-  stopWith(audio: RecordedAudio | undefined): void
+  /** What a `stop()` reports at once, given the milliseconds since the start; `undefined` makes it report nothing. */
+  stopWith(audio: ((elapsed: number) => RecordedAudio) | undefined): void
 }
 
 export function fakeRecorder(): FakeRecorder {
@@ -29,7 +27,12 @@ export function fakeRecorder(): FakeRecorder {
   const stopped = listeners<RecordedAudio>()
   const failed = listeners<RecorderFailure>()
   let running = false
-  let onStop: RecordedAudio | undefined = { tempFilePath: 'blob:fake/recording', duration: 2000, fileSize: 12288 }
+  let startedAt = 0
+  let onStop: ((elapsed: number) => RecordedAudio) | undefined = (elapsed) => ({
+    tempFilePath: 'blob:fake/recording',
+    duration: elapsed,
+    fileSize: Math.round(elapsed * 6.144),
+  })
   const fake: FakeRecorder = {
     starts: [],
     stops: 0,
@@ -39,13 +42,13 @@ export function fakeRecorder(): FakeRecorder {
     start(options) {
       fake.starts.push(options)
       running = true
+      startedAt = Date.now()
       started.emit()
     },
     stop() {
       fake.stops += 1
-      if (running && onStop) fake.finish(onStop)
+      if (running && onStop) fake.finish(onStop(Date.now() - startedAt))
     },
-    started: () => started.emit(),
     finish(audio = { tempFilePath: 'blob:fake/recording' }) {
       running = false
       stopped.emit(audio)
