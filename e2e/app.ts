@@ -14,9 +14,12 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** A phone-sized touch browser (390 x 844) with the app's address. */
-export async function openPhone(): Promise<Phone> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+/**
+ * A phone-sized touch browser (390 x 844) with the app's address. `args` adds Chromium flags for the one
+ * test file that needs them (such as a fake microphone).
+ */
+export async function openPhone(options: { args?: string[] } = {}): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...(options.args ?? [])] })
   const context = await browser.newContext(PHONE_CONTEXT)
   const page = await context.newPage()
   const errors: string[] = []

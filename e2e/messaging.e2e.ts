@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, seededMember, visiblePage, type Phone } from './app'
-import { CONSULTATION_BILL, DOCTOR_IM, MEMBER_IM, OTHER_DOCTOR_IM } from '../gateway/seeds/imSim'
+import { openPhone, visiblePage, type Phone } from './app'
+import * as sim from './imSim'
+import { CONSULTATION_BILL, DOCTOR_IM, OTHER_DOCTOR_IM } from '../gateway/seeds/imSim'
 
 let phone: Phone
 
@@ -12,52 +13,13 @@ afterAll(async () => {
   await phone?.close()
 })
 
-const gateway = (path: string) => `${phone.appUrl}gateway/im-sim/${path}`
-
-/** Acts as a doctor or the system account through the local gateway. */
-async function control(name: string, body: Record<string, unknown> = {}): Promise<{ seq: number }> {
-  const response = await fetch(gateway(`control/${name}`), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return ((await response.json()) as { data: { seq: number } }).data
-}
-
-async function memberAccount(): Promise<{ online: boolean; sessions: { cursor: number }[] }> {
-  const response = await fetch(gateway(`control/account?userID=${MEMBER_IM}`))
-  return ((await response.json()) as { data: { online: boolean; sessions: { cursor: number }[] } }).data
-}
-
 const stack = (page: Page) => page.evaluate(() => (window as unknown as { veyraTest: { pages(): string[] } }).veyraTest.pages())
 
-/**
- * Opens the app with the seeded member stored, as after an earlier sign-in. Sessions that earlier
- * pages left behind are ended first, so the member's one session is this page's.
- */
-async function openSignedIn(page: Page): Promise<void> {
-  await control('kick', { userID: MEMBER_IM })
-  const member = seededMember(phone.appUrl)
-  await page.goto('about:blank')
-  await phone.context.addInitScript((stored) => {
-    localStorage.clear()
-    localStorage.setItem('qvuserInfo', stored)
-    localStorage.setItem('isPop', 'true')
-  }, JSON.stringify(member))
-  await page.goto(phone.appUrl)
-  await page.locator('.tab-bar').waitFor()
-}
-
-async function signedInToMessaging(): Promise<void> {
-  await expect.poll(async () => (await memberAccount()).sessions.length, { timeout: 15000 }).toBe(1)
-  // The sign-in's gateway calls have shown and hidden the loading overlay.
-  await expect.poll(() => phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
-}
-
-/** Waits until the app's messaging client has picked up every event up to `seq`. */
-async function handled(seq: number): Promise<void> {
-  await expect.poll(async () => (await memberAccount()).sessions[0]?.cursor ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(seq)
-}
+const control = (name: string, body: Record<string, unknown> = {}) => sim.control(phone, name, body)
+const memberAccount = () => sim.memberAccount(phone)
+const openSignedIn = (page: Page) => sim.openSignedIn(phone, page)
+const signedInToMessaging = () => sim.signedInToMessaging(phone)
+const handled = (seq: number) => sim.handled(phone, seq)
 
 describe('messaging in a phone browser', () => {
   it('starts on the home tab with a stored member and signs in to messaging without holding it up', async () => {

@@ -47,10 +47,15 @@ const accents = [
   () => [[stroke([[11, 10.5], [17, 12.5]], 2), INK], [stroke([[29, 10.5], [23, 12.5]], 2), INK]],
 ]
 
+/** The most used code, "[微笑]" at place 49, gets the plain smiling face; the others follow it round. */
+const SMILE = 49
+const FACES = eyes.length * mouths.length * accents.length
+
 function face(index) {
-  const eye = eyes[index % eyes.length]
-  const mouth = mouths[Math.floor(index / eyes.length) % mouths.length]
-  const accent = accents[Math.floor(index / (eyes.length * mouths.length)) % accents.length]
+  const look = (index - SMILE + FACES) % FACES
+  const eye = eyes[look % eyes.length]
+  const mouth = mouths[Math.floor(look / eyes.length) % mouths.length]
+  const accent = accents[Math.floor(look / (eyes.length * mouths.length)) % accents.length]
   return render(SIZE, [
     [disc(20, 20, 18.5), '#e3a21a'],
     [disc(20, 20, 17), '#ffd24d'],

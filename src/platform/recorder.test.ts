@@ -8,6 +8,8 @@ class FakeMediaRecorder {
   static made: FakeMediaRecorder[] = []
   static supported = new Set<string>(['audio/webm;codecs=opus'])
   static isTypeSupported = (type: string) => FakeMediaRecorder.supported.has(type)
+  /** Milliseconds between a stop and the last data, as a busy encoder takes. */
+  static handOverAfter = 0
   state: 'inactive' | 'recording' = 'inactive'
   ondataavailable: ((event: { data: Blob }) => void) | null = null
   onstop: (() => void) | null = null
@@ -26,8 +28,12 @@ class FakeMediaRecorder {
   }
   stop() {
     this.state = 'inactive'
-    this.ondataavailable?.({ data: new Blob(['x'.repeat(300)], { type: this.mimeType }) })
-    this.onstop?.()
+    const handOver = () => {
+      this.ondataavailable?.({ data: new Blob(['x'.repeat(300)], { type: this.mimeType }) })
+      this.onstop?.()
+    }
+    if (FakeMediaRecorder.handOverAfter > 0) setTimeout(handOver, FakeMediaRecorder.handOverAfter)
+    else handOver()
   }
 }
 
@@ -37,6 +43,7 @@ let openMicrophone: () => Promise<unknown>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   FakeMediaRecorder.made = []
+  FakeMediaRecorder.handOverAfter = 0
   tracks = { stopped: 0 }
   const stream = { getTracks: () => [{ stop: () => void (tracks.stopped += 1) }] }
   openMicrophone = async () => stream
@@ -90,6 +97,16 @@ describe('the browser recorder', () => {
     expect(seen.stops[0]).toMatchObject({ tempFilePath: 'blob:local/recording', duration: 2300, fileSize: 300 })
     expect(seen.stops[0].file?.type).toBe('audio/webm;codecs=opus')
     expect(tracks.stopped).toBe(1)
+  })
+
+  it('counts the length up to the stop, however late the recorder hands its data over', async () => {
+    const { recorder, seen } = reports()
+    FakeMediaRecorder.handOverAfter = 700
+    recorder.start(OPTIONS)
+    await vi.advanceTimersByTimeAsync(2000)
+    recorder.stop()
+    await vi.advanceTimersByTimeAsync(700)
+    expect(seen.stops).toMatchObject([{ duration: 2000, fileSize: 300 }])
   })
 
   it('stops by itself at the time limit, and a stop after it reports nothing more', async () => {

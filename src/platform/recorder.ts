@@ -64,6 +64,8 @@ interface Recording {
   recorder?: MediaRecorder
   stream?: MediaStream
   startedAt: number
+  /** When the stop was asked for (or the limit reached): the recorder hands its last data over later. */
+  stoppedAt?: number
   limit?: ReturnType<typeof setTimeout>
   chunks: Blob[]
   /** A stop asked for while the microphone was still opening. */
@@ -100,10 +102,17 @@ function browserRecorder(): Recorder {
     const file = new Blob(recording.chunks, type ? { type } : {})
     stopped.emit({
       tempFilePath: URL.createObjectURL(file),
-      duration: Date.now() - recording.startedAt,
+      duration: (recording.stoppedAt ?? Date.now()) - recording.startedAt,
       fileSize: file.size,
       file,
     })
+  }
+
+  function end(recording: Recording): void {
+    const recorder = recording.recorder
+    if (!recorder || recorder.state === 'inactive') return
+    recording.stoppedAt ??= Date.now()
+    recorder.stop()
   }
 
   async function open(recording: Recording, options: RecorderOptions): Promise<void> {
@@ -143,9 +152,7 @@ function browserRecorder(): Recorder {
     }
     recording.recorder = recorder
     recording.startedAt = Date.now()
-    recording.limit = setTimeout(() => {
-      if (recorder.state !== 'inactive') recorder.stop()
-    }, options.duration)
+    recording.limit = setTimeout(() => end(recording), options.duration)
     started.emit()
   }
 
@@ -160,7 +167,7 @@ function browserRecorder(): Recorder {
       const recording = current
       if (!recording) return
       if (!recording.recorder) recording.stopAsked = true
-      else if (recording.recorder.state !== 'inactive') recording.recorder.stop()
+      else end(recording)
     },
     onStart: started.add,
     onStop: stopped.add,
