@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, pageStack, picturesIn, screenshotPath, topQuery, visiblePage, type Phone } from './app'
+import { openPhone, pageStack, screenshotPath, settledShot, topQuery, visiblePage, type Phone } from './app'
 import { control, handled, openSignedIn, signedInToMessaging } from './imSim'
 import { CONSULTATION_BILL, DOCTOR_IM, MEMBER_IM } from '../gateway/seeds/imSim'
 import type { ImMessage } from '../src/platform/im'
@@ -126,8 +126,7 @@ describe('the chat with the doctor in a phone browser', () => {
     expect(await answer.locator('.bubble__name').innerText()).toBe('李四')
 
     // Every kind of message on one screen.
-    await picturesIn(page)
-    await page.screenshot({ path: screenshotPath('chat.png') })
+    await settledShot(phone, 'chat')
 
     // The doctor's sound plays.
     await bubbles(page).nth(8).locator('.message-audio').tap()
