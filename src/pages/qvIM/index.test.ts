@@ -342,7 +342,7 @@ describe('switching to voice', () => {
     expect(app.top().find('textarea').exists()).toBe(false)
     await app.top().find('.message-input__mode').trigger('click')
     await vi.waitFor(() => expect(app.top().find('textarea').exists()).toBe(true))
-    expect(permissions.asked.microphone).toBe(1)
+    expect(permissions.microphoneChecks()).toBe(1)
   })
 
   it.each([

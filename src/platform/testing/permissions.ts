@@ -8,7 +8,9 @@ import { permissionsPort } from '../permissions'
 
 export interface FakePermissions {
   /** How often each check was asked, and how often the settings page was opened. */
-  readonly asked: { camera: number; cameraAndStorage: number; microphone: number; settings: number }
+  readonly asked: { camera: number; cameraAndStorage: number; settings: number }
+  /** How often the microphone was checked. */
+  readonly microphoneChecks: () => number
   /** What the next checks answer. */
   answer(granted: Granted): void
 }
@@ -22,7 +24,8 @@ interface Granted {
 /** A device on which the camera (iOS), camera with storage (Android) and microphone are granted unless told otherwise. */
 export function fakePermissions(granted: Granted = {}): FakePermissions {
   const state = { camera: true, cameraAndStorage: true, microphone: true, ...granted }
-  const asked = { camera: 0, cameraAndStorage: 0, microphone: 0, settings: 0 }
+  const asked = { camera: 0, cameraAndStorage: 0, settings: 0 }
+  let microphoneChecks = 0
   permissionsPort.use({
     cameraAllowed: async () => {
       asked.camera += 1
@@ -34,11 +37,11 @@ export function fakePermissions(granted: Granted = {}): FakePermissions {
     },
     openAppSettings: () => void (asked.settings += 1),
     microphoneGranted: async () => {
-      asked.microphone += 1
+      microphoneChecks += 1
       return state.microphone
     },
     visitAppSettings: async () => void (asked.settings += 1),
   })
   onTestFinished(() => permissionsPort.reset())
-  return { asked, answer: (next) => Object.assign(state, next) }
+  return { asked, microphoneChecks: () => microphoneChecks, answer: (next) => Object.assign(state, next) }
 }
