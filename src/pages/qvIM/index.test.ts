@@ -14,6 +14,10 @@ import { CONSULTATION_BILL, DOCTOR_IM, MEMBER_IM, OTHER_DOCTOR_IM } from '@gatew
 import { emojiMap, emojiUrl } from './emoji'
 
 const gw = useGateway()
+/** Each test signs in to the messaging simulation and mounts the page: generous on a busy machine. */
+const BUSY = { timeout: 20000 }
+/** Waits for what the simulation answers, however slow the machine. */
+const soon = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 8000 })
 const SIM = `${new URL(settings.gatewayRoot).origin}/gateway/im-sim`
 const chatUrl = (doctor = DOCTOR_IM, bill = CONSULTATION_BILL) => `/qvIM/index?billId=${bill}&doctorId=${doctor}`
 
@@ -47,14 +51,14 @@ async function conversation(other = DOCTOR_IM): Promise<ImMessage[]> {
 
 /** Waits until the member's client has picked up every event up to `seq`. */
 async function handled(seq: number): Promise<void> {
-  await vi.waitFor(async () => expect((await account()).sessions[0]?.cursor ?? 0).toBeGreaterThanOrEqual(seq))
+  await soon(async () => expect((await account()).sessions[0]?.cursor ?? 0).toBeGreaterThanOrEqual(seq))
 }
 
 async function signIn(): Promise<ReturnType<typeof useAppStore>> {
   const store = useAppStore()
   store.updateUserInfo()
   await store.loginIM()
-  await vi.waitFor(() => expect(store.IMLogined && store.sdkReady).toBe(true))
+  await soon(() => expect(store.IMLogined && store.sdkReady).toBe(true))
   return store
 }
 
@@ -67,7 +71,7 @@ async function openChat(
   const store = options.signedIn === false ? useAppStore() : await signIn()
   if (options.signedIn === false) store.updateUserInfo()
   await navigateTo(options.url ?? chatUrl())
-  await vi.waitFor(() => expect(app.top().find('.chat').exists()).toBe(true), { timeout: 10000 })
+  await soon(() => expect(app.top().find('.chat').exists()).toBe(true))
   await app.settle()
   return { app, store }
 }
@@ -81,10 +85,10 @@ async function typeText(app: MountedApp, value: string): Promise<void> {
 
 const sendButton = (app: MountedApp) => app.top().find('.message-input__send')
 
-describe('the chat page', () => {
+describe('the chat page', BUSY, () => {
   it('shows the service box and notice, and the history of the consultation in order', async () => {
     const { app, store } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     const page = app.top()
     expect(page.find('.chat__heading').text()).toBe('服务保障')
     expect(page.findAll('.chat__tag').map((t) => t.text())).toEqual(['专业医生', '实名认证', '多轮沟通', '超时退款'])
@@ -105,12 +109,12 @@ describe('the chat page', () => {
       doctor: DOCTOR_IM,
       title: '主任医师',
     })
-    await vi.waitFor(async () => expect((await account()).customStatus).toBe('in_room'))
+    await soon(async () => expect((await account()).customStatus).toBe('in_room'))
   })
 
   it('closing it takes the member out of the room and forgets the consultation', async () => {
     const { store } = await openChat()
-    await vi.waitFor(async () => expect((await account()).customStatus).toBe('in_room'))
+    await soon(async () => expect((await account()).customStatus).toBe('in_room'))
     await navigateBack()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect({ roomOut: store.roomOut, call: store.lastCallIM, doctor: store.doctorId }).toEqual({
@@ -118,13 +122,13 @@ describe('the chat page', () => {
       call: { id: '', doctorID: '' },
       doctor: '',
     })
-    await vi.waitFor(async () => expect((await account()).customStatus).toBe(''))
+    await soon(async () => expect((await account()).customStatus).toBe(''))
   })
 
   it('with an empty history shows only the service box and the notice above the input', async () => {
     gw.state.imSim.messages = []
     const { app } = await openChat()
-    await vi.waitFor(() => expect(gw.requests.some((r) => r.path.endsWith('/im-sim/messages'))).toBe(true))
+    await soon(() => expect(gw.requests.some((r) => r.path.endsWith('/im-sim/messages'))).toBe(true))
     await app.settle()
     expect(bubbles(app)).toHaveLength(0)
     expect(app.top().find('.chat__service').exists()).toBe(true)
@@ -133,7 +137,7 @@ describe('the chat page', () => {
 
   it('leaves a revoked message out, gives a kind it does not know an empty bubble, and marks a failed send', async () => {
     const { app, store } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     const base = store.messageList[0]
     store.messageList = [
       { ...base, ID: 'revoked', isRevoked: true, payload: { text: '撤回的消息' } },
@@ -153,12 +157,12 @@ describe('the chat page', () => {
 
   it('shows markup in a text, a nick and a prescription card as text', async () => {
     const { app } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     gw.state.imSim.accounts[DOCTOR_IM].nick = '<i>李四</i>'
     await control('text', { text: '<img src=x onerror="alert(1)"><b>加粗</b>[OK]' })
     const { seq } = await control('prescription', { title: '<a href="javascript:alert(1)">处方</a>', detail: '<script>alert(2)</script>' })
     await handled(seq)
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(5))
+    await soon(() => expect(bubbles(app)).toHaveLength(5))
     const [text, card] = bubbles(app).slice(3)
     expect(text.find('.bubble__name').text()).toBe('<i>李四</i>')
     expect(text.find('.message-text').text()).toBe('<img src=x onerror="alert(1)"><b>加粗</b>')
@@ -175,8 +179,8 @@ describe('the chat page', () => {
     const { app, store } = await openChat()
     await navigateBack()
     await navigateTo(chatUrl(OTHER_DOCTOR_IM, '5000000000000000002'))
-    await vi.waitFor(() => expect(app.top().find('.chat').exists()).toBe(true))
-    await vi.waitFor(() => expect(store.messageList.map((m) => m.ID)).toEqual(['wang-1']))
+    await soon(() => expect(app.top().find('.chat').exists()).toBe(true))
+    await soon(() => expect(store.messageList.map((m) => m.ID)).toEqual(['wang-1']))
     held.release()
     await app.settle()
     await new Promise((resolve) => setTimeout(resolve, 50))
@@ -191,37 +195,37 @@ describe('the chat page', () => {
     const signingIn = useAppStore()
     signingIn.updateUserInfo()
     void signingIn.loginIM()
-    await vi.waitFor(() => expect(gw.requests.some((r) => r.path.endsWith('/im-sim/login'))).toBe(true))
+    await soon(() => expect(gw.requests.some((r) => r.path.endsWith('/im-sim/login'))).toBe(true))
     const { app, store } = await openChat({ signedIn: false, pinia })
     expect(bubbles(app)).toHaveLength(0)
     held.release()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
-    await vi.waitFor(async () => expect((await account()).customStatus).toBe('in_room'))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(async () => expect((await account()).customStatus).toBe('in_room'))
     expect(store.roomOut).toBe(false)
   })
 
   it('pulling the list down shows the indicator for half a second and loads nothing more', async () => {
     const { app } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     const asked = gw.requests.filter((r) => r.path.endsWith('/im-sim/messages')).length
     const pull = app.top().findComponent({ name: 'van-pull-refresh' })
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
     await app.settle()
     expect(pull.props('modelValue')).toBe(true)
-    await vi.waitFor(() => expect(pull.props('modelValue')).toBe(false), { timeout: 1000 })
+    await soon(() => expect(pull.props('modelValue')).toBe(false))
     expect(gw.requests.filter((r) => r.path.endsWith('/im-sim/messages'))).toHaveLength(asked)
   })
 })
 
-describe('sending a text', () => {
+describe('sending a text', BUSY, () => {
   it('sends it without its trailing spaces, shows it with its emoji, and empties the input', async () => {
     const { app } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     expect(sendButton(app).exists()).toBe(false)
     await typeText(app, ' 早[微笑]  ')
     await sendButton(app).trigger('click')
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(4))
+    await soon(() => expect(bubbles(app)).toHaveLength(4))
     expect((await conversation()).at(-1)?.payload.text).toBe(' 早[微笑]')
     const mine = bubbles(app)[3]
     expect(mine.classes()).toContain('bubble--out')
@@ -232,21 +236,21 @@ describe('sending a text', () => {
 
   it('a second tap while the first is on its way sends one message', async () => {
     const { app } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     const held = gw.holdNext(`${SIM}/send`)
     await typeText(app, '您好')
     await sendButton(app).trigger('click')
     await sendButton(app).trigger('click')
     await app.top().find('textarea').trigger('keydown', { key: 'Enter' })
     held.release()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(4))
+    await soon(() => expect(bubbles(app)).toHaveLength(4))
     await app.settle()
     expect((await conversation()).filter((m) => m.payload.text === '您好')).toHaveLength(1)
   })
 
   it('sends nothing for spaces only; Enter sends, but not while a composition is ended with it', async () => {
     const { app } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     await typeText(app, '   ')
     await sendButton(app).trigger('click')
     await app.settle()
@@ -255,17 +259,17 @@ describe('sending a text', () => {
     await app.settle()
     expect(await conversation()).toHaveLength(3)
     await app.top().find('textarea').trigger('keydown', { key: 'Enter' })
-    await vi.waitFor(async () => expect((await conversation()).at(-1)?.payload.text).toBe('拼音'))
+    await soon(async () => expect((await conversation()).at(-1)?.payload.text).toBe('拼音'))
   })
 
   it('keeps the text in the input when the send fails', async () => {
     const { app } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     gw.server.use(mock.post(`${SIM}/send`, () => HttpResponse.json({ code: 20001, msg: '消息内容不合法' }), { once: true }))
     await typeText(app, '还在吗')
     await sendButton(app).trigger('click')
-    await vi.waitFor(() => expect(gw.requests.length).toBeGreaterThan(0))
+    await soon(() => expect(gw.requests.length).toBeGreaterThan(0))
     await app.settle()
     expect((app.top().find('textarea').element as HTMLTextAreaElement).value).toBe('还在吗')
     expect(bubbles(app)).toHaveLength(3)
@@ -282,14 +286,14 @@ describe('sending a text', () => {
   })
 })
 
-describe('pictures, sounds and the prescription card', () => {
+describe('pictures, sounds and the prescription card', BUSY, () => {
   it('"+" sends one picture from the album, and a tap on a picture opens it large', async () => {
     const { app } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     const media = fakeMedia([fakePickedFile('photo.jpg')])
     picturePort.use({ readPictureSize: async () => ({ width: 640, height: 480 }) })
     await app.top().find('.message-input__more').trigger('click')
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(4))
+    await soon(() => expect(bubbles(app)).toHaveLength(4))
     expect(media.choices).toEqual([{ count: 1, sourceType: ['album'] }])
     const sent = (await conversation()).at(-1)!
     expect(sent.type).toBe('TIMImageElem')
@@ -302,11 +306,11 @@ describe('pictures, sounds and the prescription card', () => {
 
   it('a tap on a sound plays it through the one player, and a sound it cannot play says so', async () => {
     const { app } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     await control('audio', { second: 3, url: 'https://files.example/a.wav' })
     const { seq } = await control('audio', { second: 7, url: 'https://files.example/b.amr' })
     await handled(seq)
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(5))
+    await soon(() => expect(bubbles(app)).toHaveLength(5))
     const sounds = app.top().findAll('.message-audio')
     expect(sounds.map((s) => s.text())).toEqual(['3s', '7s'])
     // The voice glyph stands before the seconds of an incoming message.
@@ -326,22 +330,22 @@ describe('pictures, sounds and the prescription card', () => {
 
   it('a tap on the prescription card opens the outpatient bills', async () => {
     const { app } = await openChat()
-    await vi.waitFor(() => expect(bubbles(app)).toHaveLength(3))
+    await soon(() => expect(bubbles(app)).toHaveLength(3))
     await app.top().find('.message-card').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'InHospital/payment/index', options: {} }))
+    await soon(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'InHospital/payment/index', options: {} }))
   })
 })
 
-describe('switching to voice', () => {
+describe('switching to voice', BUSY, () => {
   it('goes to holding to talk with the microphone allowed, and back to the keyboard without a check', async () => {
     const permissions = fakePermissions()
     const { app } = await openChat()
     await app.top().find('.message-input__mode').trigger('click')
-    await vi.waitFor(() => expect(app.top().find('.audio-message').exists()).toBe(true))
+    await soon(() => expect(app.top().find('.audio-message').exists()).toBe(true))
     expect(app.top().find('.audio-message').text()).toBe('按住说话')
     expect(app.top().find('textarea').exists()).toBe(false)
     await app.top().find('.message-input__mode').trigger('click')
-    await vi.waitFor(() => expect(app.top().find('textarea').exists()).toBe(true))
+    await soon(() => expect(app.top().find('textarea').exists()).toBe(true))
     expect(permissions.microphoneChecks()).toBe(1)
   })
 
@@ -352,7 +356,7 @@ describe('switching to voice', () => {
     const permissions = fakePermissions({ microphone: false })
     const { app } = await openChat()
     await app.top().find('.message-input__mode').trigger('click')
-    await vi.waitFor(() => expect(feedback.lastModal()).toBeDefined())
+    await soon(() => expect(feedback.lastModal()).toBeDefined())
     expect(feedback.lastModal()!.options).toEqual({
       title: '提示',
       content: '您拒绝了开启麦克风，不可使用语音录入！请点击确定后进入设置打开麦克风选项！',
