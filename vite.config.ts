@@ -19,8 +19,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2020',
-    // The messaging vendor's SDK is one large lazy chunk of its own.
-    chunkSizeWarningLimit: 800,
+    // The messaging and video vendors' SDKs are large lazy chunks of their own (the video one about 1.1 MB).
+    chunkSizeWarningLimit: 1200,
     // Fonts stay files: inlined into the CSS they would weigh on the first screen in every format.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
   },

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { eagerLazyChunks, firstScreenFiles, memberStartReport, sizeReport, type StartFile } from './size'
+import { eagerLazyChunks, firstScreenFiles, memberStartReport, missingLazyChunks, sizeReport, VIDEO_VENDOR_CHUNK, type StartFile } from './size'
 import type { LoadedFile, StartTrace } from './startTrace'
 
 /** A small build: an entry with static, re-exported, nested and dynamic imports, a preload, a cycle and style sheets. */
@@ -95,11 +95,23 @@ describe('the size report', () => {
 describe('chunks that must stay lazy', () => {
   const file = (name: string): StartFile => ({ file: name, kind: 'js', via: 'index.html script', bytes: 1, gzip: 1 })
 
-  it('names the messaging vendor chunk when the first screen loads it, and nothing else', () => {
-    expect(eagerLazyChunks([file('assets/index-a1.js'), file('assets/vendor-B2c.js'), file('assets/vendors.js')])).toEqual([
-      'assets/vendor-B2c.js',
-    ])
+  it('names the messaging and video vendor chunks when the first screen loads them, and nothing else', () => {
+    expect(
+      eagerLazyChunks([
+        file('assets/index-a1.js'),
+        file('assets/vendor-B2c.js'),
+        file('assets/vendors.js'),
+        file('assets/videoVendor-D4e.js'),
+        file('assets/trtc-index-E5f.js'),
+      ]),
+    ).toEqual(['assets/vendor-B2c.js', 'assets/videoVendor-D4e.js'])
     expect(eagerLazyChunks([file('assets/index-a1.js'), file('assets/local-x.js')])).toEqual([])
+  })
+
+  it('finds each vendor chunk in the build, and names the one that is missing', () => {
+    expect(missingLazyChunks(FIXTURE)).toEqual([])
+    const renamed = fixtureCopy((dir) => unlinkSync(join(dir, 'assets/videoVendor-F2y.js')))
+    expect(missingLazyChunks(renamed)).toEqual([VIDEO_VENDOR_CHUNK])
   })
 })
 
@@ -136,9 +148,14 @@ describe('npm run size', () => {
   /** The fixture with an entry of random text: far above the JavaScript budget even gzipped. */
   const heavy = () => fixtureCopy((dir) => writeFileSync(join(dir, 'assets/vendor.js'), `export const v = '${randomBytes(120_000).toString('base64')}'\n`))
 
+  /** The fixture whose entry imports the video vendor's chunk statically. */
+  const eagerVideo = () => fixtureCopy((dir) => writeFileSync(join(dir, 'assets/shared.js'), "import './videoVendor-F2y.js'\nexport const shared = (x) => x\n"))
+
   it.each([
     ['a build within the budget', 0, /CSS .* ok/, () => FIXTURE],
     ['a build over the budget', 1, /passes its budget \(js\)/, heavy],
+    ['a first screen with the video vendor in it', 1, /must stay lazy: assets\/videoVendor-F2y\.js/, eagerVideo],
+    ['a build without the video vendor chunk', 1, /no chunk named like .*videoVendor/, () => fixtureCopy((dir) => unlinkSync(join(dir, 'assets/videoVendor-F2y.js')))],
     ['a folder without a build', 2, /run `npm run build` first/, () => join(tmpdir(), 'size-test-none')],
   ])('exits for %s with %i', async (_case, code, output, dir) => {
     const result = await run(dir())

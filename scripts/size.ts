@@ -14,7 +14,7 @@
  *   npm run size            # dist/, then the member's start
  *   npx tsx scripts/size.ts dist-e2e --static
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -126,15 +126,32 @@ export function firstScreenFiles(dir: string): StartFile[] {
   return [...seen.values()]
 }
 
-/** The messaging vendor's SDK, a chunk of its own. */
+/** The messaging vendor's SDK, a chunk of its own (`src/platform/im/vendor.ts`). */
 export const VENDOR_CHUNK = /(^|\/)vendor-[^/]*\.js$/
+/** The video vendor's SDK, a chunk of its own (`src/platform/rtc/videoVendor.ts`), loaded when the video page opens. */
+export const VIDEO_VENDOR_CHUNK = /(^|\/)videoVendor-[^/]*\.js$/
 
-/** Chunks that must never be on the first screen: the messaging vendor's SDK loads only on first use. */
-export const LAZY_ONLY: readonly RegExp[] = [VENDOR_CHUNK]
+/** Chunks that must never be on the first screen: the vendors' SDKs load only on first use. */
+export const LAZY_ONLY: readonly RegExp[] = [VENDOR_CHUNK, VIDEO_VENDOR_CHUNK]
 
 /** The first-screen files that should only ever be loaded lazily. */
 export function eagerLazyChunks(files: readonly StartFile[], lazyOnly: readonly RegExp[] = LAZY_ONLY): string[] {
   return files.filter((f) => lazyOnly.some((pattern) => pattern.test(f.file))).map((f) => f.file)
+}
+
+/** The JavaScript files of a build folder, with "/" separators, below `assets/`. */
+function builtScripts(dir: string): string[] {
+  const assets = join(resolve(dir), 'assets')
+  return existsSync(assets) ? readdirSync(assets, { recursive: true, encoding: 'utf8' }).filter((f) => kindOf(f) === 'js').map((f) => `assets/${f.split(sep).join('/')}`) : []
+}
+
+/**
+ * The lazy-only patterns that no chunk of the build matches: a vendor chunk that was renamed (or merged
+ * into another chunk) would make its check see nothing, so a missing one fails the size check too.
+ */
+export function missingLazyChunks(dir: string, lazyOnly: readonly RegExp[] = LAZY_ONLY): RegExp[] {
+  const scripts = builtScripts(dir)
+  return lazyOnly.filter((pattern) => !scripts.some((file) => pattern.test(file)))
 }
 
 export interface SizeReport {
@@ -252,6 +269,8 @@ async function main(): Promise<void> {
   const faults: string[] = []
   const eager = eagerLazyChunks(files)
   if (eager.length > 0) faults.push(`the first screen loads what must stay lazy: ${eager.join(', ')}`)
+  const missing = missingLazyChunks(dir)
+  if (missing.length > 0) faults.push(`the build has no chunk named like ${missing.join(', ')}, so its check would see nothing`)
   if (report.over.length > 0) faults.push(`the first screen passes its budget (${report.over.join(', ')})`)
   if (!args.includes('--static')) {
     try {

@@ -33,6 +33,11 @@ export const settings = {
   /** Messaging: the vendor application id, and which client to use: "local" (the local gateway) or "vendor". */
   imAppId: Number(read('VITE_IM_APP_ID', '1400000000')),
   imClient: read('VITE_IM_CLIENT', 'local'),
+  /**
+   * Video rooms: which client to use: "local" (the local gateway relays the calls between the member and
+   * its doctor page) or "vendor" (the video vendor's service, with the messaging application id).
+   */
+  rtcClient: read('VITE_RTC_CLIENT', 'local'),
   /** The messaging user id store `app` starts with, before the sign-in replaces it. */
   imDefaultUserId: read('VITE_IM_DEFAULT_USER_ID', 'administrator'),
   /** Host of the messaging vendor's asset server that serves the emoji pictures. */
