@@ -239,13 +239,17 @@ function deliver(state: GatewayState, delivery: Delivery): { message: SimMessage
   return { message, seq }
 }
 
+/** Whether `userSig` is a signature that `getImKey` issued to the messaging user `userID` (the video relay checks it too). */
+export function signatureIssued(state: GatewayState, userID: string, userSig: unknown): boolean {
+  return userID !== '' && typeof userSig === 'string' && (runtime(state).signatures.get(userID)?.has(userSig) ?? false)
+}
+
 // ---- the client's routes --------------------------------------------------------------------------
 
 function signIn({ state, body }: Call) {
   const { userID, userSig } = record(body)
   const user = text(userID)
-  const issued = runtime(state).signatures.get(user)
-  if (user === '' || typeof userSig !== 'string' || !issued?.has(userSig)) return BAD_SIGNATURE
+  if (!signatureIssued(state, user, userSig)) return BAD_SIGNATURE
   const token = `im-session-${crypto.randomUUID()}`
   const rt = runtime(state)
   rt.sessions.set(token, { token, userID: user, cursor: rt.seq, kicked: false, lastSeen: Date.now() })

@@ -22,6 +22,7 @@ import { mapRoutes } from './map'
 import { ocrRoutes } from './ocr'
 import { orderRoutes } from './orders'
 import { patientCardRoutes } from './patientCards'
+import { rtcSimRoutes } from './rtcSim'
 import { scheduleRoutes } from './schedule'
 import { visitCardRoutes } from './visitCards'
 
@@ -48,6 +49,7 @@ export const routes: Route[] = [
   ...ocrRoutes,
   ...orderRoutes,
   ...patientCardRoutes,
+  ...rtcSimRoutes,
   ...scheduleRoutes,
   ...visitCardRoutes,
 ]
