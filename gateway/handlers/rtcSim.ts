@@ -125,10 +125,10 @@ function enter(state: GatewayState, roomId: string, userId: string) {
   return ok({ session: place.token, peers: there.map((p) => p.userId), cursor: 0 })
 }
 
-/** A room number as invitations carry it: a short text without the markers' separator. */
+/** A room number as invitations carry it: a short text of letters, digits and "-" (never the markers' "_"). */
 function roomOf(body: Record<string, unknown>): string | undefined {
   const roomId = text(body.roomId)
-  return /^[\w-]{1,64}$/.test(roomId) ? roomId : undefined
+  return /^[A-Za-z0-9-]{1,64}$/.test(roomId) ? roomId : undefined
 }
 
 function join({ state, body }: Call) {

@@ -88,6 +88,8 @@ export function createMesh(call: RelayCall, hooks: MeshHooks): Mesh {
   const localTrack = (kind: string): MediaStreamTrack | null => local?.getTracks().find((t) => t.kind === kind) ?? null
 
   function signal(to: string, kind: 'offer' | 'answer' | 'candidate', data: unknown): void {
+    // Nothing goes out for a place in the room that has been given up.
+    if (session === '') return
     const mine = run
     call('POST', '/signal', { session }, { to, kind, data }).catch((error: unknown) => {
       if (mine === run) hooks.warn(`video room: a ${kind} for ${to} was not relayed`, error)

@@ -20,14 +20,17 @@ import {
 
 /** The SDK logs warnings and errors only, and uploads none of them. */
 const SDK_LOG_WARN = 3
-/** The SDK's room numbers: whole numbers in this range; any other room number goes as a text room id. */
+/**
+ * The SDK's room numbers: whole numbers from 1 to this one, written without leading zeros; any other room
+ * number ("007", "R9") goes as a text room id, which is a room of its own.
+ */
 const LARGEST_ROOM = 4294967294
 /** The page's beauty levels run to 9, the plug-in's from 0 to 1. */
 const BEAUTY_STEPS = 9
 
 /** The room field of the SDK for an invitation's room number. */
 export function roomField(roomId: string): { roomId: number } | { strRoomId: string } {
-  const number = /^\d{1,10}$/.test(roomId) ? Number(roomId) : NaN
+  const number = /^[1-9]\d{0,9}$/.test(roomId) ? Number(roomId) : NaN
   return number >= 1 && number <= LARGEST_ROOM ? { roomId: number } : { strRoomId: roomId }
 }
 

@@ -30,6 +30,7 @@ import { diallerPort } from '../dialler'
 import { mapPort } from '../map'
 import { paymentPort } from '../payment'
 import { imClientPort, picturePort } from '../im'
+import { roomClientPort } from '../rtc'
 import { scannerPort } from '../scanner'
 import { idCardPort } from '../idCard'
 import { compressorPort } from '../pictures'
@@ -257,6 +258,7 @@ export function resetDoubles(): void {
     paymentPort,
     imClientPort,
     picturePort,
+    roomClientPort,
     scannerPort,
     idCardPort,
     compressorPort,
