@@ -101,6 +101,15 @@ function exposeTestHandle(): void {
     /** The top page's query, as the page received it. */
     query: () => navigation.getCurrentPages().at(-1)?.options ?? {},
     table: () => pages.map((p) => p.path),
+    /**
+     * What the chat page does with the messaging store as it opens: the member is in the chat of this
+     * consultation with this doctor. For the roads that need an open chat while the chat page is not built.
+     */
+    enterChat: (billId: string, doctorId: string) => {
+      const messaging = useAppStore()
+      messaging.changeRoomStatus(false)
+      messaging.updateDoctorIdOrBillID(billId, doctorId)
+    },
     /** From now on scans answer these texts (or failures) in turn, and are cancelled once they run out. */
     queueScans: async (...answers: QueuedScan[]) => {
       const { queuedScanner } = await import('@/platform/testing/queuedScanner')
