@@ -2,7 +2,7 @@
  * The records the local gateway starts with. Every value is made up. Pictures are gateway paths
  * ("/img/…"), which the gateway answers as full addresses on its own origin.
  */
-import { createImSimSeed, type ImSimSeed } from './seeds/imSim'
+import { createImSimSeed, DESCRIBED_LATER_BILL, OTHER_DOCTOR_IM, type ImSimSeed } from './seeds/imSim'
 import { planeSeed, type PlaneSeed } from './seeds/plane'
 import { homeAds, homeAnnouncements, homeColumns, homeContents } from './seeds/home'
 import { consultationSeed, type SeedConsultation } from './seeds/consultations'
@@ -305,7 +305,7 @@ export function createSeed(): Seed {
     guide: guideSeed(schedule.departments),
     imUsers: {
       byMember: { [MEMBER_ID]: 'im_zhangsan' },
-      byConsultation: { '5000000000000000001': 'doclisi' },
+      byConsultation: { '5000000000000000001': 'doclisi', [DESCRIBED_LATER_BILL]: OTHER_DOCTOR_IM },
     },
     imSim: createImSimSeed(MEMBER_ID),
     plane: planeSeed(),

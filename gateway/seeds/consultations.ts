@@ -1,10 +1,11 @@
 /**
  * The member's online consultations, as the messages tab lists them: the first is held with the doctor
  * of the messaging simulation and has an illness description (it leads to the chat), the second has no
- * description yet, the third has one but its doctor has no messaging account. Every value is made up.
+ * description yet (its doctor, offline at first, has a messaging account for the chat that follows the
+ * description), the third has one but its doctor has no messaging account. Every value is made up.
  */
 import type { Id, Row } from '../seed'
-import { CONSULTATION_BILL } from './imSim'
+import { CONSULTATION_BILL, DESCRIBED_LATER_BILL } from './imSim'
 
 export interface SeedConsultation extends Row {
   id: Id
@@ -12,6 +13,8 @@ export interface SeedConsultation extends Row {
   /** The organization the consultation belongs to. */
   orgId: string
   remark: string
+  /** The stored addresses of the description's pictures and videos, joined by ","; set by `saveRemark`. */
+  remarkImg?: string
 }
 
 export function consultationSeed(memberId: Id): SeedConsultation[] {
@@ -30,7 +33,7 @@ export function consultationSeed(memberId: Id): SeedConsultation[] {
         workPhoto: '/img/me/doctor-li.svg',
       },
     }),
-    bill('5000000000000000002', {
+    bill(DESCRIBED_LATER_BILL, {
       online: false,
       visitStatus: { code: '1', desc: '填写病情' },
       deptObj: { label: '儿科' },

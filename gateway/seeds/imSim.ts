@@ -17,6 +17,8 @@ export const DOCTOR_IM = 'doclisi'
 export const OTHER_DOCTOR_IM = 'docwangfang'
 /** The seeded online consultation (its bill id), held by the member with the first doctor. */
 export const CONSULTATION_BILL = '5000000000000000001'
+/** The consultation without an illness description, held with the second doctor. */
+export const DESCRIBED_LATER_BILL = '5000000000000000002'
 /** The messaging application id the simulation answers with; the app's default setting is the same. */
 export const IM_APP_ID = 1400000000
 
@@ -100,6 +102,7 @@ export function createImSimSeed(memberId: Id): ImSimSeed {
     ],
     bills: {
       [CONSULTATION_BILL]: { memberId, doctorIm: DOCTOR_IM, doctorName: '李四', doctorJobTitle: '主任医师' },
+      [DESCRIBED_LATER_BILL]: { memberId, doctorIm: OTHER_DOCTOR_IM, doctorName: '王芳', doctorJobTitle: '副主任医师' },
     },
   }
 }

@@ -223,3 +223,17 @@ export function getPatientOnlineInquiryList(memberId: Id): Promise<GatewayAnswer
   const call = http.post(address(scheduleServer, '/scd_patient_app/getPatientOnlineInquiryList', { orgId: settings.organization, memberId }), authFlag(false))
   return listAnswer(call, consultationSchema)
 }
+
+/** The illness description saved on an online consultation: its text and its media's stored addresses. */
+export interface RemarkRecord {
+  /** The consultation's id. */
+  id: Id
+  remark: string
+  /** The stored addresses of the pictures and videos, joined by ","; empty without any. */
+  remarkImg: string
+}
+
+/** Saves the illness description of a consultation; only its success is read. */
+export function saveRemark(record: RemarkRecord): Promise<GatewayAnswer<unknown>> {
+  return http.post(`${scheduleServer}/scd_register/saveRemark`, record)
+}

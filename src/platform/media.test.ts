@@ -5,6 +5,7 @@ import {
   chooseImage,
   chooseMedia,
   isChoiceCancelled,
+  isVideoTooLong,
   previewImage,
   readFileAsDataUrl,
   startIndex,
@@ -69,13 +70,15 @@ describe('the input a choice opens', () => {
   })
 
   it.each([
-    [['camera'], 'environment'],
-    [['album'], undefined],
-    [['album', 'camera'], undefined],
-    [[], undefined],
-    [undefined, undefined],
-  ] as const)('goes straight to the camera for %j: %s', (sources, capture) => {
-    expect(captureFor(sources ? [...sources] : undefined)).toBe(capture)
+    [['camera'], undefined, 'environment'],
+    [['camera'], 'back', 'environment'],
+    [['camera'], 'front', 'user'],
+    [['album'], 'front', undefined],
+    [['album', 'camera'], 'back', undefined],
+    [[], undefined, undefined],
+    [undefined, undefined, undefined],
+  ] as const)('goes straight to the camera for %j with camera %s: %s', (sources, camera, capture) => {
+    expect(captureFor(sources ? [...sources] : undefined, camera)).toBe(capture)
   })
 
   it('is hidden, takes several pictures by default, and is gone after the choice', async () => {
@@ -149,6 +152,8 @@ describe('chooseMedia', () => {
     const failure = await choice.catch((error: unknown) => error)
     expect(failure).toEqual({ errMsg: 'chooseMedia:fail video longer than 30 s' })
     expect(isChoiceCancelled(failure)).toBe(false)
+    expect(isVideoTooLong(failure)).toBe(true)
+    expect(isVideoTooLong({ errMsg: 'chooseMedia:fail cancel' })).toBe(false)
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local/1')
   })
 

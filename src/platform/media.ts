@@ -28,8 +28,10 @@ export interface ChooseImageOptions {
 
 export interface ChooseMediaOptions extends ChooseImageOptions {
   mediaType?: MediaKind[]
-  /** Seconds; a chosen video that runs longer fails the choice. */
+  /** Seconds; a chosen video that runs longer fails the choice (`isVideoTooLong`). */
   maxDuration?: number
+  /** The camera a recording starts with; the back one when not given. */
+  camera?: 'back' | 'front'
 }
 
 export interface PreviewImageOptions {
@@ -61,9 +63,15 @@ export function acceptFor(kinds: MediaKind[]): string {
   return kinds.map((kind) => `${kind}/*`).join(',')
 }
 
-/** The input's `capture` (straight to the camera) when the camera is the only source. */
-export function captureFor(sources: SourceType[] | undefined): string | undefined {
-  return sources && sources.length > 0 && sources.every((s) => s === 'camera') ? 'environment' : undefined
+/** Whether a choice failed because a chosen video runs longer than the choice allows. */
+export function isVideoTooLong(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && /:fail video longer than /.test(String((error as ChoiceFailure).errMsg))
+}
+
+/** The input's `capture` (straight to the camera, the back one unless asked) when the camera is the only source. */
+export function captureFor(sources: SourceType[] | undefined, camera: 'back' | 'front' = 'back'): string | undefined {
+  if (!sources || sources.length === 0 || !sources.every((s) => s === 'camera')) return undefined
+  return camera === 'front' ? 'user' : 'environment'
 }
 
 /** The index of the picture shown first: an index as it is, an address by its place (0 when absent). */
@@ -129,7 +137,7 @@ async function toPicked(chosen: File): Promise<PickedFile> {
 
 async function choose(operation: string, kinds: MediaKind[], options: ChooseMediaOptions): Promise<PickedFile[]> {
   const count = options.count ?? DEFAULT_COUNT
-  const files = await pickFiles(operation, acceptFor(kinds), captureFor(options.sourceType), count > 1)
+  const files = await pickFiles(operation, acceptFor(kinds), captureFor(options.sourceType, options.camera), count > 1)
   const picked = await Promise.all(files.slice(0, Math.max(count, 1)).map(toPicked))
   const limit = options.maxDuration
   if (limit !== undefined && picked.some((p) => p.duration !== undefined && p.duration > limit)) {

@@ -14,7 +14,7 @@ export const ME_TAB = '/pages/me/index'
  * Loads the member's visit cards into `MenberList`. The answer is kept only while the same member is
  * still signed in, so that a late answer never brings back the cards of a member who has left.
  */
-async function loadCards(memberId: Id): Promise<void> {
+export async function loadCards(memberId: Id): Promise<void> {
   try {
     const answer = await queryEmpiPatientByMemberId(memberId)
     if (String(readMember()?.id) === String(memberId)) setStorageSync(KEYS.patients, answer.data)

@@ -7,7 +7,7 @@ import { navigateTo, onShow } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import { toast } from '@/utils/http'
 import { queryImUserByUserId } from '@/api/im'
-import type { BillRecord, ImUserRecord } from '@/api/types'
+import type { BillRecord, Id, ImUserRecord } from '@/api/types'
 import { readMember } from '@/state/storageKeys'
 import { SIGN_IN_PROMPT } from '@/components/banner/target'
 import { getPatientOnlineInquiryList } from '@/api/schedule'
@@ -53,19 +53,25 @@ function doctorAccount(data: ImUserRecord | null | '' | undefined): string {
   return typeof key === 'string' || typeof key === 'number' ? String(key) : ''
 }
 
-async function goOnWith(consultation: Pick<BillRecord, 'id' | 'remark'>): Promise<void> {
-  if (typeof consultation.remark !== 'string' || consultation.remark === '') {
-    await open(illnessUrl(consultation.id))
-    return
-  }
+/**
+ * Opens the chat of a consultation with the doctor's messaging account, or says that the doctor has none;
+ * a failed look-up opens nothing (the gateway client has said why). The illness description's result
+ * page leads into the chat the same way.
+ */
+export async function openChat(billId: Id): Promise<void> {
   let account: string
   try {
-    account = doctorAccount((await queryImUserByUserId(consultation.id)).data)
+    account = doctorAccount((await queryImUserByUserId(billId)).data)
   } catch {
     return
   }
-  if (account) await open(chatUrl(consultation.id, account))
+  if (account) await open(chatUrl(billId, account))
   else toast(NO_DOCTOR_ACCOUNT)
+}
+
+async function goOnWith(consultation: Pick<BillRecord, 'id' | 'remark'>): Promise<void> {
+  if (typeof consultation.remark !== 'string' || consultation.remark === '') await open(illnessUrl(consultation.id))
+  else await openChat(consultation.id)
 }
 
 /**
