@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openPhone, pageStack, picturesIn, screenshotPath, seededMember, topQuery, visiblePage, type Phone } from './app'
+import type { FileChooser, Page } from 'playwright-core'
+import { openPhone, openSignedIn, pageStack, picturesIn, screenshotPath, topQuery, visiblePage, type Phone } from './app'
 import { fileGateway } from './gateway-per-file'
 import { DESCRIBED_LATER_BILL, OTHER_DOCTOR_IM } from '../gateway/seeds/imSim'
 
@@ -46,21 +46,15 @@ async function recordClip(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64')
 }
 
-async function pick(page: Page, files: Parameters<Awaited<ReturnType<Page['waitForEvent']>>['setFiles']>[0]): Promise<void> {
+async function pick(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visiblePage(page).locator('.illness-media__add').tap()])
-  await chooser.setFiles(files as never)
+  await chooser.setFiles(files)
 }
 
 describe('the illness description in a phone browser', () => {
   it('a member describes the illness with two pictures and a video, and lands in the chat', async () => {
     const { page } = phone
-    await phone.context.addInitScript((stored) => {
-      localStorage.clear()
-      localStorage.setItem('qvuserInfo', stored)
-      localStorage.setItem('isPop', 'true')
-    }, JSON.stringify(seededMember(phone.appUrl)))
-    await page.goto(phone.appUrl)
-    await page.locator('.tab-bar').waitFor()
+    await openSignedIn(phone)
     const clip = await recordClip(page)
 
     // The messages tab sends the consultation without a description to the description page.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, pageStack, screenshotPath, seededMember, visiblePage, type Phone } from './app'
+import { openPhone, openSignedIn, pageStack, screenshotPath, visiblePage, type Phone } from './app'
 import { CONSULTATION_BILL, DOCTOR_IM, MEMBER_IM } from '../gateway/seeds/imSim'
 
 // Chromium's own camera and microphone (a moving test picture and a tone), granted without asking; calls
@@ -65,13 +65,7 @@ function picture(page: Page, selector: string) {
 
 /** The member is signed in to messaging, on the chat of the seeded consultation with its doctor. */
 async function memberInChat(page: Page): Promise<void> {
-  await phone.context.addInitScript((stored) => {
-    localStorage.clear()
-    localStorage.setItem('qvuserInfo', stored)
-    localStorage.setItem('isPop', 'true')
-  }, JSON.stringify(seededMember(phone.appUrl)))
-  await page.goto(phone.appUrl)
-  await page.locator('.tab-bar').waitFor()
+  await openSignedIn(phone)
   await expect.poll(async () => (await get<{ sessions: unknown[] }>(`im-sim/control/account?userID=${MEMBER_IM}`)).sessions.length, { timeout: 15000 }).toBe(1)
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   // The chat page itself is not built yet: the road opens its address and does what it does with the store.

@@ -112,3 +112,20 @@ export function escapeHtml(text: string): string {
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b)
 }
+
+/**
+ * Resolves when one of the `waiters` is woken (a long poll's news came) or after `ms`. The timer never
+ * keeps the gateway's process from ending.
+ */
+export function woken(waiters: Set<() => void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const wake = () => {
+      clearTimeout(timer)
+      waiters.delete(wake)
+      resolve()
+    }
+    const timer = setTimeout(wake, ms)
+    ;(timer as { unref?: () => void }).unref?.()
+    waiters.add(wake)
+  })
+}

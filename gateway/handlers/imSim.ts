@@ -12,7 +12,7 @@
  * Also here, because only the chat needs them: the authority service's signature endpoint and the
  * schedule service's bill look-up for the chat page.
  */
-import { fileResponse, ok, refuse, sameId, type Call, type GatewayState, type Route } from '../protocol'
+import { fileResponse, ok, refuse, sameId, woken, type Call, type GatewayState, type Route } from '../protocol'
 import {
   CONSULTATION_BILL,
   DOCTOR_IM,
@@ -133,17 +133,7 @@ function pendingFor(rt: Runtime, session: Session, after: number): SimEvent[] {
 
 /** Resolves when an event is pushed (or a session ends), or after `ms`. */
 function nextEvent(rt: Runtime, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const wake = () => {
-      clearTimeout(timer)
-      rt.waiters.delete(wake)
-      resolve()
-    }
-    const timer = setTimeout(wake, ms)
-    // A held poll never keeps the gateway's process from ending.
-    ;(timer as { unref?: () => void }).unref?.()
-    rt.waiters.add(wake)
-  })
+  return woken(rt.waiters, ms)
 }
 
 /** A message as one of its two users sees it. */

@@ -15,7 +15,7 @@
  */
 import { readFile } from 'node:fs/promises'
 import { join as joinPath } from 'node:path'
-import { ok, refuse, type Call, type GatewayState, type Route } from '../protocol'
+import { ok, refuse, woken, type Call, type GatewayState, type Route } from '../protocol'
 import { DOCTOR_IM } from '../seeds/imSim'
 import { signatureIssued } from './imSim'
 import { doctorPage } from './rtcDoctorPage'
@@ -147,20 +147,6 @@ function controlJoin({ state, body }: Call) {
   return enter(state, roomId, text(b.userId) || DOCTOR_IM)
 }
 
-function nextEvent(place: Place, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const wake = () => {
-      clearTimeout(timer)
-      place.waiters.delete(wake)
-      resolve()
-    }
-    const timer = setTimeout(wake, ms)
-    // A held poll never keeps the gateway's process from ending.
-    ;(timer as { unref?: () => void }).unref?.()
-    place.waiters.add(wake)
-  })
-}
-
 async function events(call: Call) {
   const place = placeOf(call)
   if (!place) return NOT_IN_ROOM
@@ -170,7 +156,7 @@ async function events(call: Call) {
   const pending = () => place.events.filter((e) => e.seq > after)
   let found = pending()
   while (found.length === 0 && Date.now() < deadline && relay.places.has(place.token)) {
-    await nextEvent(place, deadline - Date.now())
+    await woken(place.waiters, deadline - Date.now())
     found = pending()
   }
   place.lastSeen = Date.now()

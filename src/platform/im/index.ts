@@ -4,6 +4,7 @@
  * that neither weighs on the first screen; the client is given at once and its operations wait for it.
  */
 import { log } from '../logger'
+import { lazyClient } from '../lazyClient'
 import { createPort } from '../port'
 import { isImError, type ImClient, type ImEventName, type ImEvents } from './types'
 
@@ -39,29 +40,12 @@ function loader(options: ImClientOptions): () => Promise<ImClient> {
  * on the client once it has loaded, each exactly once.
  */
 export function deferredClient(load: () => Promise<ImClient>): ImClient {
-  let loaded: Promise<ImClient> | undefined
-  let ready: ImClient | undefined
-  const setUps: Array<(c: ImClient) => void> = []
-  const client = (): Promise<ImClient> => {
-    loaded ??= load().then(
-      (c) => {
-        ready = c
-        for (const step of setUps) step(c)
-        return c
-      },
-      (error: unknown) => {
-        loaded = undefined
-        log.error('the messaging client could not be loaded', error)
-        throw { ...CLIENT_UNAVAILABLE }
-      },
-    )
-    return loaded
-  }
-  const setUp = (step: (c: ImClient) => void): void => {
-    setUps.push(step)
-    if (ready) step(ready)
-    else void client().catch(() => undefined)
-  }
+  const lazy = lazyClient(load, (error) => {
+    log.error('the messaging client could not be loaded', error)
+    return { ...CLIENT_UNAVAILABLE }
+  })
+  const client = lazy.get
+  const setUp = lazy.setUp
   return {
     setLogLevel(level) {
       setUp((c) => c.setLogLevel(level))

@@ -4,6 +4,7 @@
  * page opens, never with the first screen; the client is given at once and its operations wait for it.
  */
 import { log } from '../logger'
+import { lazyClient } from '../lazyClient'
 import { createPort } from '../port'
 import { initialPusher, type RoomClient, type RoomEventName, type RoomEvents } from './types'
 
@@ -23,37 +24,21 @@ function loader(options: RoomClientOptions): () => Promise<RoomClient> {
 }
 
 /**
- * A room client whose operations run on the loaded one, in the order they were asked. The handlers are
- * set on the client once it has loaded, each exactly once. A failed load fails the operations that waited
- * for it and is tried again by the next one.
+ * A room client whose operations run on the loaded one, in the order they were asked (see `lazyClient`):
+ * the handlers are set on it once it has loaded, a failed load fails the operations that waited for it.
  */
 export function deferredRoom(load: () => Promise<RoomClient>): RoomClient {
-  let loaded: Promise<RoomClient> | undefined
-  let ready: RoomClient | undefined
-  const setUps: Array<(c: RoomClient) => void> = []
-  const client = (): Promise<RoomClient> => {
-    loaded ??= load().then(
-      (c) => {
-        ready = c
-        for (const step of setUps) step(c)
-        return c
-      },
-      (error: unknown) => {
-        loaded = undefined
-        log.error('the video room client could not be loaded', error)
-        throw error
-      },
-    )
-    return loaded
-  }
+  const lazy = lazyClient(load, (error) => {
+    log.error('the video room client could not be loaded', error)
+    return error
+  })
+  const client = lazy.get
   // Loading starts with the page, so that entering the room does not wait for it.
   void client().catch(() => undefined)
   return {
     createPusher: (options) => initialPusher(options.beautyLevel),
     on<E extends RoomEventName>(event: E, handler: (data: RoomEvents[E]) => void) {
-      const step = (c: RoomClient) => c.on(event, handler)
-      setUps.push(step)
-      if (ready) step(ready)
+      lazy.setUp((c) => c.on(event, handler))
     },
     enterRoom: async (options) => (await client()).enterRoom(options),
     startPusher: async (view) => (await client()).startPusher(view),
