@@ -113,6 +113,15 @@ describe('a video consultation in a phone browser', () => {
     expect(await room.locator('.trtc__label').allInnerTexts()).toEqual(['切换镜头', '挂断', '关闭镜头'])
     await page.screenshot({ path: screenshotPath('video-room.png') })
 
+    // With the camera off the doctor sees a dark picture; on again, the member's picture comes back.
+    const memberSeenByDoctor = () => picture(doctor!, '#member').then((p) => p.brightness)
+    await room.locator('.trtc__button--camera').tap()
+    await expect.poll(() => room.locator('.trtc__button--camera .trtc__label').innerText()).toBe('打开镜头')
+    await expect.poll(memberSeenByDoctor, { timeout: 10000 }).toBeLessThan(5)
+    await room.locator('.trtc__button--camera').tap()
+    await expect.poll(() => room.locator('.trtc__button--camera .trtc__label').innerText()).toBe('关闭镜头')
+    await expect.poll(memberSeenByDoctor, { timeout: 10000 }).toBeGreaterThan(20)
+
     // The doctor ends the call: the member is back on the chat and has left the room.
     await post('im-sim/control/close', { roomId: ROOM })
     await expect.poll(() => pageStack(page)).toEqual(['pages/index/index', 'qvIM/index'])
