@@ -71,9 +71,9 @@ async function memberInChat(page: Page): Promise<void> {
   // The chat page itself is not built yet: the road opens its address and does what it does with the store.
   await page.evaluate(
     async ([bill, doctorId]) => {
-      const handle = (window as unknown as { veyraTest: { navigateTo(url: string): Promise<void>; enterChat(b: string, d: string): void } }).veyraTest
+      const handle = (window as unknown as { veyraTest: { navigateTo(url: string): Promise<void>; enterChat(b: string, d: string): Promise<void> } }).veyraTest
       await handle.navigateTo(`/qvIM/index?billId=${bill}&doctorId=${doctorId}`)
-      handle.enterChat(bill, doctorId)
+      await handle.enterChat(bill, doctorId)
     },
     [CONSULTATION_BILL, DOCTOR_IM],
   )

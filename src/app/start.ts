@@ -105,7 +105,9 @@ function exposeTestHandle(): void {
      * What the chat page does with the messaging store as it opens: the member is in the chat of this
      * consultation with this doctor. For the roads that need an open chat while the chat page is not built.
      */
-    enterChat: (billId: string, doctorId: string) => {
+    enterChat: async (billId: string, doctorId: string) => {
+      // Loaded here, as the start loads it: a static import would put the store on every build's first screen.
+      const { useAppStore } = await import('@/store')
       const messaging = useAppStore()
       messaging.changeRoomStatus(false)
       messaging.updateDoctorIdOrBillID(billId, doctorId)
