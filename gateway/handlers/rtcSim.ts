@@ -218,13 +218,14 @@ function rooms({ state }: Call) {
 const MESH_SOURCE = joinPath(import.meta.dirname, '..', '..', 'src', 'platform', 'rtc', 'mesh.ts')
 let meshScript: Promise<string> | undefined
 
-/** The app's room logic for the doctor page, its types stripped. */
+/** The app's room logic for the doctor page, its types stripped (esbuild does that in a few milliseconds). */
 function meshModule(): Promise<string> {
   meshScript ??= (async () => {
-    const { default: ts } = await import('typescript')
+    const { transform } = await import('esbuild')
     const source = await readFile(MESH_SOURCE, 'utf8')
-    return ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext } }).outputText
+    return (await transform(source, { loader: 'ts', format: 'esm', target: 'es2020' })).code
   })()
+  meshScript.catch(() => (meshScript = undefined))
   return meshScript
 }
 
