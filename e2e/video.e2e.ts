@@ -71,9 +71,13 @@ async function memberInChat(page: Page): Promise<void> {
   // The chat page itself is not built yet: the road opens its address and does what it does with the store.
   await page.evaluate(
     async ([bill, doctorId]) => {
-      const handle = (window as unknown as { veyraTest: { navigateTo(url: string): Promise<void>; enterChat(b: string, d: string): Promise<void> } }).veyraTest
+      type Messaging = { changeRoomStatus(out: boolean): void; updateDoctorIdOrBillID(bill: string, doctor: string): void }
+      const handle = (window as unknown as { veyraTest: { navigateTo(url: string): Promise<void>; messaging(): Promise<Messaging> } }).veyraTest
       await handle.navigateTo(`/qvIM/index?billId=${bill}&doctorId=${doctorId}`)
-      await handle.enterChat(bill, doctorId)
+      // What the chat page does as it opens.
+      const messaging = await handle.messaging()
+      messaging.changeRoomStatus(false)
+      messaging.updateDoctorIdOrBillID(bill, doctorId)
     },
     [CONSULTATION_BILL, DOCTOR_IM],
   )

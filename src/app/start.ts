@@ -102,16 +102,10 @@ function exposeTestHandle(): void {
     query: () => navigation.getCurrentPages().at(-1)?.options ?? {},
     table: () => pages.map((p) => p.path),
     /**
-     * What the chat page does with the messaging store as it opens: the member is in the chat of this
-     * consultation with this doctor. For the roads that need an open chat while the chat page is not built.
+     * The messaging store, for the roads that need what a page not built yet does with it (the chat page
+     * opening: `changeRoomStatus(false)` and `updateDoctorIdOrBillID`). Loaded as the start loads it.
      */
-    enterChat: async (billId: string, doctorId: string) => {
-      // Loaded here, as the start loads it: a static import would put the store on every build's first screen.
-      const { useAppStore } = await import('@/store')
-      const messaging = useAppStore()
-      messaging.changeRoomStatus(false)
-      messaging.updateDoctorIdOrBillID(billId, doctorId)
-    },
+    messaging: () => import('@/store').then((m) => m.useAppStore()),
     /** From now on scans answer these texts (or failures) in turn, and are cancelled once they run out. */
     queueScans: async (...answers: QueuedScan[]) => {
       const { queuedScanner } = await import('@/platform/testing/queuedScanner')
