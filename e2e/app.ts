@@ -68,20 +68,6 @@ export function seededMember(appUrl: string): unknown {
 }
 
 /**
- * Opens the app on the home tab with the seeded member stored, as after an earlier sign-in (the first
- * start's notices already seen); every page the context opens from now on starts that way.
- */
-export async function openSignedIn(phone: Phone): Promise<void> {
-  await phone.context.addInitScript((stored) => {
-    localStorage.clear()
-    localStorage.setItem('qvuserInfo', stored)
-    localStorage.setItem('isPop', 'true')
-  }, JSON.stringify(seededMember(phone.appUrl)))
-  await phone.page.goto(phone.appUrl)
-  await phone.page.locator('.tab-bar').waitFor()
-}
-
-/**
  * Where a test saves a picture of a page: under e2e/screenshots/ (not kept), or under docs/screenshots/, the
  * README's pictures, when the run is asked to refresh them with UPDATE_SCREENSHOTS=1.
  */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FileChooser, Page } from 'playwright-core'
-import { openPhone, openSignedIn, pageStack, picturesIn, screenshotPath, topQuery, visiblePage, type Phone } from './app'
+import { openPhone, pageStack, picturesIn, screenshotPath, topQuery, visiblePage, type Phone } from './app'
+import { openSignedIn } from './imSim'
 import { fileGateway } from './gateway-per-file'
 import { DESCRIBED_LATER_BILL, OTHER_DOCTOR_IM } from '../gateway/seeds/imSim'
 
@@ -105,5 +106,6 @@ describe('the illness description in a phone browser', () => {
       'qvIM/index',
     ])
     expect(await topQuery(page)).toEqual({ billId: DESCRIBED_LATER_BILL, doctorId: OTHER_DOCTOR_IM })
+    await visiblePage(page).locator('.chat').waitFor()
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, openSignedIn, pageStack, screenshotPath, visiblePage, type Phone } from './app'
+import { openPhone, pageStack, screenshotPath, topQuery, visiblePage, type Phone } from './app'
+import { memberAccount, openSignedIn, signedInToMessaging } from './imSim'
 import { CONSULTATION_BILL, DOCTOR_IM, MEMBER_IM } from '../gateway/seeds/imSim'
 
 // Chromium's own camera and microphone (a moving test picture and a tone), granted without asking; calls
@@ -63,25 +64,19 @@ function picture(page: Page, selector: string) {
   })
 }
 
-/** The member is signed in to messaging, on the chat of the seeded consultation with its doctor. */
+/** The member, signed in to messaging, opens the chat of the seeded consultation from the messages tab. */
 async function memberInChat(page: Page): Promise<void> {
   await openSignedIn(phone)
-  await expect.poll(async () => (await get<{ sessions: unknown[] }>(`im-sim/control/account?userID=${MEMBER_IM}`)).sessions.length, { timeout: 15000 }).toBe(1)
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  // The chat page itself is not built yet: the road opens its address and does what it does with the store.
-  await page.evaluate(
-    async ([bill, doctorId]) => {
-      type Messaging = { changeRoomStatus(out: boolean): void; updateDoctorIdOrBillID(bill: string, doctor: string): void }
-      const handle = (window as unknown as { veyraTest: { navigateTo(url: string): Promise<void>; messaging(): Promise<Messaging> } }).veyraTest
-      await handle.navigateTo(`/qvIM/index?billId=${bill}&doctorId=${doctorId}`)
-      // What the chat page does as it opens.
-      const messaging = await handle.messaging()
-      messaging.changeRoomStatus(false)
-      messaging.updateDoctorIdOrBillID(bill, doctorId)
-    },
-    [CONSULTATION_BILL, DOCTOR_IM],
-  )
-  await expect.poll(() => pageStack(page)).toEqual(['pages/index/index', 'qvIM/index'])
+  await signedInToMessaging(phone)
+  await page.locator('.tab-bar__item', { hasText: '消息' }).tap()
+  const consultation = visiblePage(page).locator('.consultation').first()
+  await consultation.waitFor()
+  await consultation.locator('.consultation__queue').tap()
+  await expect.poll(() => pageStack(page)).toEqual(['pages/message/index', 'qvIM/index'])
+  expect(await topQuery(page)).toEqual({ billId: CONSULTATION_BILL, doctorId: DOCTOR_IM })
+  await visiblePage(page).locator('.chat').waitFor()
+  // The chat has told the service that the member is in it.
+  await expect.poll(async () => (await memberAccount(phone)).customStatus).toBe('in_room')
 }
 
 describe('a video consultation in a phone browser', () => {
@@ -97,7 +92,7 @@ describe('a video consultation in a phone browser', () => {
     await dialog.waitFor()
     expect(await dialog.locator('.van-dialog__message').innerText()).toBe(VIDEO_PROMPT)
     await dialog.locator('.van-dialog__confirm').tap()
-    await expect.poll(() => pageStack(page)).toEqual(['pages/index/index', 'qvIM/index', 'qvIM/trtc-index'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/message/index', 'qvIM/index', 'qvIM/trtc-index'])
 
     // Within a few seconds the doctor's real picture plays in the small frame, and the own one behind it.
     const room = visiblePage(page)
@@ -128,7 +123,8 @@ describe('a video consultation in a phone browser', () => {
 
     // The doctor ends the call: the member is back on the chat and has left the room.
     await post('im-sim/control/close', { roomId: ROOM })
-    await expect.poll(() => pageStack(page)).toEqual(['pages/index/index', 'qvIM/index'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/message/index', 'qvIM/index'])
+    await visiblePage(page).locator('.chat').waitFor()
     await expect.poll(() => usersIn(ROOM)).toEqual([DOCTOR_IM])
     await expect.poll(() => doctor!.locator('body').getAttribute('data-state')).toBe('in-room')
     await doctor.close()

@@ -101,11 +101,6 @@ function exposeTestHandle(): void {
     /** The top page's query, as the page received it. */
     query: () => navigation.getCurrentPages().at(-1)?.options ?? {},
     table: () => pages.map((p) => p.path),
-    /**
-     * The messaging store, for the roads that need what a page not built yet does with it (the chat page
-     * opening: `changeRoomStatus(false)` and `updateDoctorIdOrBillID`). Loaded as the start loads it.
-     */
-    messaging: () => import('@/store').then((m) => m.useAppStore()),
     /** From now on scans answer these texts (or failures) in turn, and are cancelled once they run out. */
     queueScans: async (...answers: QueuedScan[]) => {
       const { queuedScanner } = await import('@/platform/testing/queuedScanner')
