@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { fakeFeedback, fakeFiles, fakeMedia, type FakeFeedback, type FakeFiles, type FakeMedia } from '@/platform/testing/doubles'
-import { currentMonthRange, getGender, kinshipLabel, previewFile } from './common'
+import { currentMonthRange, fileTypeOf, getGender, kinshipLabel, previewFile } from './common'
 
 describe('getGender', () => {
   it.each([
@@ -105,7 +105,23 @@ describe('previewFile', () => {
     expect(feedback.loading.visible).toBe(false)
   })
 
-  it.each(['PDF', 'JPG', 'txt', ''])('downloads a file of type %o and does not open it', async (type) => {
+  it.each([
+    ['PNG', 'picture'],
+    ['Jpeg', 'picture'],
+    ['.jpg', 'picture'],
+    ['PDF', 'pdf'],
+    ['DocX', 'docx'],
+  ])('knows the type %o whatever its case, as a %s', async (type, opened) => {
+    await previewFile(ADDRESS, type)
+    if (opened === 'picture') {
+      expect(media.previews).toEqual([{ urls: [ADDRESS] }])
+      expect(files.downloads).toEqual([])
+    } else {
+      expect(files.opened).toEqual([{ filePath: 'blob:fake/1', fileType: opened }])
+    }
+  })
+
+  it.each(['txt', 'zip', ''])('downloads a file of type %o and does not open it', async (type) => {
     await previewFile(ADDRESS, type)
     expect(files.downloads).toHaveLength(1)
     expect(files.opened).toEqual([])
@@ -123,5 +139,18 @@ describe('previewFile', () => {
     expect(feedback.toasts).toEqual([])
     expect(feedback.modals).toEqual([])
     expect(feedback.loading.visible).toBe(false)
+  })
+})
+
+describe('fileTypeOf', () => {
+  it.each([
+    ['http://h:8090/gateway/inner/base/qv/a.png', 'png'],
+    ['http://h/gateway/inner/base/qv/scan.PNG', 'PNG'],
+    ['http://h/files/report.2024.pdf', 'pdf'],
+    ['http://h/files/a.pdf?sign=1.5#page=2', 'pdf'],
+    ['http://127.0.0.1:8090/gateway/inner/base/qv/noext', ''],
+    ['', ''],
+  ])('of %o is %o', (address, type) => {
+    expect(fileTypeOf(address)).toBe(type)
   })
 })

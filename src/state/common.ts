@@ -53,12 +53,33 @@ const PICTURES = ['png', 'jpg', 'jpeg']
 const DOCUMENTS = ['doc', 'xls', 'ppt', 'pdf', 'docx', 'xlsx', 'pptx']
 
 /**
- * Shows a file of a record by its type (the extension, compared exactly): pictures in the picture
+ * The type of a file by its address: the text after the last "." of its path (its query and fragment
+ * left out), as the records give no type of their own; "" when the path has no ".".
+ */
+export function fileTypeOf(address: string): string {
+  const path = address.split(/[?#]/, 1)[0]
+  const dot = path.lastIndexOf('.')
+  return dot < 0 || dot < path.lastIndexOf('/') ? '' : path.slice(dot + 1)
+}
+
+/** A type as the viewers know it: an extension written in capitals ("PNG", ".Pdf") is the same type. */
+function normalType(type: string): string {
+  return type.trim().replace(/^\./, '').toLowerCase()
+}
+
+/** Whether files of this type open in the picture viewer. */
+export function isPictureType(type: string): boolean {
+  return PICTURES.includes(normalType(type))
+}
+
+/**
+ * Shows a file of a record by its type (its extension, whatever its case): pictures in the picture
  * viewer, documents downloaded and opened; any other type is downloaded and not opened. Failures
  * show nothing.
  */
 export async function previewFile(address: string, type: string): Promise<void> {
-  if (PICTURES.includes(type)) {
+  const kind = normalType(type)
+  if (PICTURES.includes(kind)) {
     previewImage({ urls: [address] })
     return
   }
@@ -71,10 +92,10 @@ export async function previewFile(address: string, type: string): Promise<void> 
   } finally {
     hideLoading()
   }
-  if (!DOCUMENTS.includes(type)) return
+  if (!DOCUMENTS.includes(kind)) return
   showLoading({ title: '正在打开', mask: true })
   try {
-    await openDocument({ filePath, fileType: type })
+    await openDocument({ filePath, fileType: kind })
   } catch {
     // Nothing is shown when the document cannot be opened.
   } finally {
