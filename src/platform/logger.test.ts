@@ -39,9 +39,11 @@ describe('redact: secrets under their keys', () => {
   })
 
   it('hides the whole value of a secret key, records included', () => {
-    expect(redact({ authInfo: { token: 't', userId: 7 }, credential: { id: 'a', key: 'b' } })).toEqual({
+    expect(redact({ authInfo: { token: 't', userId: 7 }, credential: { id: 'a', key: 'b' }, accessKey: 'k', access_key: 'k' })).toEqual({
       authInfo: { token: REDACTED, userId: 7 },
       credential: REDACTED,
+      accessKey: REDACTED,
+      access_key: REDACTED,
     })
   })
 })
@@ -57,6 +59,7 @@ describe('redact: secrets inside texts', () => {
     ['a userSig value', 'im?userId=u1&userSig=eJw&sdk=1', 'im?userId=u1&userSig=***&sdk=1'],
     ['a sign value', 'pay?sign=ABCDEF#top', 'pay?sign=***#top'],
     ['an access_token value', 'oauth?access_token=24.abc', 'oauth?access_token=***'],
+    ['a viewer access key', 'https://x:9096/bl-viewer/dicompat?type=01&access_key=AbCd&order_id=7', 'https://x:9096/bl-viewer/dicompat?type=01&access_key=***&order_id=7'],
     ['a password in JSON text', '{"phone":"138","password":"hunter2"}', '{"phone":"138","password":"***"}'],
     ['an SMS code in JSON text', '{"code":"123456","msg":""}', '{"code":"***","msg":""}'],
   ])('hides %s', (_kind, text, expected) => {

@@ -11,13 +11,16 @@ export const REDACTED = '***'
 type Level = 'info' | 'warn' | 'error'
 
 /** Keys whose value is always hidden (compared in lower case, without "_" and "-"). */
-const SECRET_KEY = /token|password|passwd|pwd|secret|credential|authorization|usersig|signature|smscode|verifycode|verificationcode|yzm|captcha/
+const SECRET_KEY = /token|password|passwd|pwd|secret|credential|authorization|usersig|signature|smscode|verifycode|verificationcode|yzm|captcha|accesskey/
 const SECRET_KEY_EXACT = new Set(['auth', 'sign'])
 /** `code` is hidden only when it looks like an SMS code. */
 const SMS_CODE = /^\d{4,8}$/
 
-/** Query or form values in a text: `token=…`, `access_token=…`, `pwd=…`, `code=…`, `userSig=…`, `sign=…`. */
-const SECRET_QUERY = /(\b[\w-]*?(?:token|password|passwd|pwd|code|usersig|sign|signature|secret)=)([^&#\s"',;]+)/gi
+/**
+ * Query or form values in a text: `token=…`, `access_token=…`, `pwd=…`, `code=…`, `userSig=…`, `sign=…`,
+ * `access_key=…` (the film viewer's key).
+ */
+const SECRET_QUERY = /(\b[\w-]*?(?:token|password|passwd|pwd|code|usersig|sign|signature|secret|access_?key)=)([^&#\s"',;]+)/gi
 /** Credentials after an HTTP authentication scheme. */
 const SCHEME_CREDENTIAL = /\b(Basic|Bearer)\s+[\w.~+/-]+=*/g
 /** `"key": "value"` pairs of JSON text under a secret key. */
