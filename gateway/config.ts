@@ -19,6 +19,8 @@ export const gatewayConfig = {
   /** The identity-card recognition stand-in's OAuth client. */
   ocrClientId: read('VITE_OCR_CLIENT_ID', 'local-ocr-id'),
   ocrClientSecret: read('VITE_OCR_CLIENT_SECRET', 'local-ocr-secret'),
+  /** The cloud film viewer's access key. */
+  filmAccessKey: read('VITE_FILM_ACCESS_KEY', 'local-film-key'),
 } as const
 
 export type GatewayConfig = typeof gatewayConfig

@@ -14,6 +14,7 @@ import { cardFormDictionaries } from './seeds/cardForm'
 import { referralWingSeed, type ReferralWingSeed } from './seeds/referralWing'
 import { QA_TYPES, guideColumns, guideContents, guideSeed, type GuideSeed } from './seeds/guide'
 import { ordersSeed, type SeedBill, type SeedOrder, type SeedRegistration } from './seeds/orders'
+import { recordsSeed, type RecordsSeed } from './seeds/records'
 
 export type { SeedDepartment, SeedDoctor, SeedShift } from './seeds/schedule'
 export type { SeedBill, SeedOrder, SeedRegistration } from './seeds/orders'
@@ -81,6 +82,8 @@ export interface Seed {
   registrations: SeedRegistration[]
   /** The patients' outpatient bills, unpaid until an order pays them. */
   outpatientBills: SeedBill[]
+  /** The patients' reports and films, visits and charges, and the records they uploaded. */
+  records: RecordsSeed
 }
 
 export const MEMBER_ID = '1700000000000000001'
@@ -290,6 +293,7 @@ export function createSeed(): Seed {
       visitStatus: dict('待就诊', '已就诊', '已取消'),
       displayEnd: dict('患者小程序', '患者APP'),
       rollInType: dict('门诊转诊', '住院转诊'),
+      reportType: dict('检验报告', '检查报告'),
       ...cardFormDictionaries(),
       qaType: QA_TYPES.map((entry) => ({ ...entry })),
     },
@@ -314,5 +318,6 @@ export function createSeed(): Seed {
     checkup: checkupSeed(),
     referralWing: referralWingSeed(MEMBER_ID),
     ...ordersSeed({ self: '1800000000000000001', parent: '1800000000000000003' }),
+    records: recordsSeed(),
   }
 }

@@ -18,6 +18,7 @@ import { imSimRoutes } from './imSim'
 import { memberRoutes } from './member'
 import { patientRoutes } from './patient'
 import { planeRoutes } from './plane'
+import { recordRoutes } from './records'
 import { mapRoutes } from './map'
 import { ocrRoutes } from './ocr'
 import { orderRoutes } from './orders'
@@ -45,6 +46,7 @@ export const routes: Route[] = [
   ...memberRoutes,
   ...patientRoutes,
   ...planeRoutes,
+  ...recordRoutes,
   ...mapRoutes,
   ...ocrRoutes,
   ...orderRoutes,

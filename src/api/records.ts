@@ -10,6 +10,8 @@
  */
 import * as v from 'valibot'
 import type { CardDetail, ReceptionTotals, StaffRole, UseRecord } from './plane'
+import type { CmedicInfo, ReportRow } from './report'
+import type { RegLevel, VisitCharge, VisitRecord } from './visit'
 import type {
   AddressRecord,
   BillRecord,
@@ -206,3 +208,22 @@ export const cardDetailSchema = shaped<CardDetail>(record({}))
 export const useRecordSchema = shaped<UseRecord>(record({ id: idSchema }))
 
 export const receptionTotalsSchema = shaped<ReceptionTotals>(record({}))
+
+// ---- reports, uploaded records and visits ------------------------------------------------------
+
+/**
+ * A report row (of the reports answer and of `reportList`): any record. A row without a visit number,
+ * a status or files still belongs to its visit; the lists group, count and open what it has.
+ */
+export const reportRowSchema = shaped<ReportRow>(record({}))
+
+/** A record a patient uploaded: the list shows what it has and opens its file when it has one. */
+export const cmedicInfoSchema = shaped<CmedicInfo>(record({}))
+
+/** A registration level: the picker shows its label and the visit list sends its code. */
+export const regLevelSchema = shaped<RegLevel>(record({ leveLabel: labelSchema, levelCode: codeSchema }))
+
+export const visitRecordSchema = shaped<VisitRecord>(record({}))
+
+/** The charges of a visit: its categories and each one's charges as lists, [] where it has none. */
+export const visitChargeSchema = shaped<VisitCharge>(record({ cateInfolist: listOf(record({ items: listOf(record({})) })) }))

@@ -6,8 +6,9 @@
  */
 import * as v from 'valibot'
 import { getStorageSync } from '@/platform/storage'
-import { addressSchema, genderDictionarySchema, memberSchema, patientSchema, usableRecords, type Schema } from '@/api/records'
+import { addressSchema, genderDictionarySchema, memberSchema, patientSchema, reportRowSchema, usableRecords, type Schema } from '@/api/records'
 import type { AddressRecord, BoundPatient, DictEntry, MemberRecord } from '@/api/types'
+import type { ReportRow } from '@/api/report'
 
 export const KEYS = {
   /** The signed-in member; its presence means signed in. */
@@ -75,6 +76,11 @@ export function readSearchHistory(): string[] {
 
 export function readAddress(): AddressRecord | undefined {
   return readChecked(KEYS.address, addressSchema)
+}
+
+/** The visit chosen last on the report or film list: its rows, [] when missing or damaged. */
+export function readReportGroup(): ReportRow[] {
+  return usableRecords(getStorageSync<unknown>(KEYS.reports), reportRowSchema)
 }
 
 export function readRecord(key: string): Record<string, unknown> | undefined {
