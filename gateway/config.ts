@@ -20,7 +20,7 @@ export const gatewayConfig = {
   ocrClientId: read('VITE_OCR_CLIENT_ID', 'local-ocr-id'),
   ocrClientSecret: read('VITE_OCR_CLIENT_SECRET', 'local-ocr-secret'),
   /** The cloud film viewer's access key. */
-  filmAccessKey: read('VITE_FILM_ACCESS_KEY', 'local-film-key'),
+  filmAccessKey: read('VITE_FILM_ACCESS_KEY', 'LocalFilmViewKey'),
 } as const
 
 export type GatewayConfig = typeof gatewayConfig

@@ -54,9 +54,12 @@ export const settings = {
   /** Face verification: the identity vendor's host, and the web page it returns to after either outcome. */
   faceVerifyHost: read('VITE_FACE_VERIFY_HOST', 'http://127.0.0.1:8090/gateway/baidu'),
   faceReturnUrl: read('VITE_FACE_RETURN_URL', 'http://127.0.0.1:8090/gateway/web/face-result'),
-  /** Cloud film viewer: its web address and access key. */
+  /**
+   * Cloud film viewer: its web page (the group's viewer runs over HTTPS on port 9096 at "/bl-viewer/dicompat")
+   * and its access key of 16 letters, which is never logged.
+   */
   filmViewerUrl: read('VITE_FILM_VIEWER_URL', 'http://127.0.0.1:8090/gateway/film/viewer'),
-  filmAccessKey: read('VITE_FILM_ACCESS_KEY', 'local-film-key'),
+  filmAccessKey: read('VITE_FILM_ACCESS_KEY', 'LocalFilmViewKey'),
   /** Customer-service hotline. */
   hotline: read('VITE_HOTLINE', '400-000-0000'),
   /** The doctor a service evaluation is about. */

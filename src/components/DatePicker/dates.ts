@@ -35,3 +35,17 @@ export function choiceDays(choice: DayChoice | null | undefined): Date[] {
 export function dayColumns(date: Date): string[] {
   return dayText(date).split('-')
 }
+
+/** The range a picker's confirmation carries, start first, or undefined when it carries none (a cancel). */
+export function confirmedRange(choice: unknown): [string, string] | undefined {
+  if (typeof choice !== 'object' || choice === null) return undefined
+  const value = (choice as { value?: unknown }).value
+  if (!Array.isArray(value) || value.length < 2) return undefined
+  const [start, end] = value
+  return typeof start === 'string' && typeof end === 'string' && start && end ? [start, end] : undefined
+}
+
+/** A range as the list pages show it, its two days joined by "至"; `caption` until one is chosen. */
+export function rangeLabel(range: readonly [string, string] | undefined, caption: string): string {
+  return range ? `${range[0]}${RANGE_JOINER}${range[1]}` : caption
+}

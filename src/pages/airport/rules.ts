@@ -3,7 +3,7 @@
  * a booking, the lines of a use record and the range row of the records list.
  */
 import type { CardDetail, UseRecord } from '@/api/plane'
-import { RANGE_JOINER } from '@/components/DatePicker/dates'
+import { confirmedRange, RANGE_JOINER } from '@/components/DatePicker/dates'
 
 type ResidueField = 'planeResidueCount' | 'hospitalResidueCount' | 'healthResidueCount' | 'medicaResidueCount'
 
@@ -79,10 +79,4 @@ export function rangeText(startTime: string, endTime: string): string {
 }
 
 /** The range a picker's confirmation carries, or undefined when it carries none (a cancel). */
-export function pickedRange(choice: unknown): [string, string] | undefined {
-  if (typeof choice !== 'object' || choice === null) return undefined
-  const value = (choice as { value?: unknown }).value
-  if (!Array.isArray(value) || value.length < 2) return undefined
-  const [start, end] = value
-  return typeof start === 'string' && typeof end === 'string' && start && end ? [start, end] : undefined
-}
+export const pickedRange = confirmedRange
