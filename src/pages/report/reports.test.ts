@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
 import { settings } from '@/config/settings'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
+import { readReportGroup } from '@/state/storageKeys'
 import { fakeFeedback, fakeFiles, fakeMedia, type FakeFeedback, type FakeFiles, type FakeMedia } from '@/platform/testing/doubles'
 import { currentMonthRange } from '@/state/common'
 import { useGateway } from '@/testing/gateway'
 import { pickRange, switchPatient } from '@/testing/listPage'
 import { mountPage, openPage, PAGE_UP, type MountedApp } from '@/testing/mountPage'
 import { MEMBER_ID } from '@gateway/seed'
-import type { ReportRow } from '@/api/report'
 
 const gateway = useGateway()
 let feedback: FakeFeedback
@@ -50,7 +50,7 @@ describe('the report overview', () => {
     await app.top().findAll('.visit-tile')[1].trigger('click')
     await app.settle()
     expect(app.routes().at(-1)).toBe('report/ReportList/index')
-    const stored = getStorageSync<ReportRow[]>('reportList')
+    const stored = readReportGroup()
     expect(stored.map((row) => row.itemName)).toEqual(['血常规', '胸部正侧位X线', '肝功能'])
     expect(stored[0].reportedNum).toBe(2)
   })
@@ -93,7 +93,7 @@ describe('the film overview', () => {
     await app.top().findAll('.visit-tile')[0].trigger('click')
     await app.settle()
     expect(app.routes().at(-1)).toBe('report/FilmList/index')
-    expect(getStorageSync<ReportRow[]>('reportList').map((row) => row.itemName)).toEqual(['胸部正侧位X线'])
+    expect(readReportGroup().map((row) => row.itemName)).toEqual(['胸部正侧位X线'])
   })
 
   it('shows no data for a range whose reports have no films', async () => {
