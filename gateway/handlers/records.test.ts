@@ -100,10 +100,17 @@ describe('the film viewer', () => {
   const viewer = (query: Record<string, string>) => createGateway().handle(new Request(`${ORIGIN}/gateway/film/viewer?${new URLSearchParams(query)}`))
   const asked = (more: Record<string, string> = {}) => ({ type: '01', hcode: '01', access_key: gatewayConfig.filmAccessKey, order_id: 'DX100232', ...more })
 
-  it('shows the films of an inspection with the right key', async () => {
-    const page = await (await viewer(asked())).text()
+  it('shows the films of an inspection with the right key, each a picture of its own', async () => {
+    const gateway = createGateway()
+    const page = await (await gateway.handle(new Request(`${ORIGIN}/gateway/film/viewer?${new URLSearchParams(asked())}`))).text()
     expect(page).toContain('胸部正侧位X线')
-    expect(page).toContain('film/image?')
+    const films = JSON.parse(/var films=(\[[^\]]*\])/.exec(page)![1]) as string[]
+    expect(films).toHaveLength(2)
+    for (const film of films) {
+      const answer = await gateway.handle(new Request(new URL(film, `${ORIGIN}/gateway/film/viewer`)))
+      expect(answer.headers.get('content-type')).toBe('image/svg+xml')
+      expect(await answer.text()).toMatch(/^<svg /)
+    }
   })
 
   it.each([

@@ -226,7 +226,7 @@ function viewerPage({ state, query }: Call): Response {
   if (!asked) return html(`<!doctype html><meta charset="utf-8"><style>${VIEWER_STYLE}</style><p class="note" id="missing">未找到该检查的影像</p>`, 404)
   const key = encodeURIComponent(query.access_key)
   const order = encodeURIComponent(asked.inspecNo)
-  const films = asked.films.map((_, index) => `film/image?access_key=${key}&order_id=${order}&n=${index + 1}`)
+  const films = asked.films.map((_, index) => `image?type=01&hcode=01&access_key=${key}&order_id=${order}&n=${index + 1}`)
   return html(
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
       `<title>云影像</title><style>${VIEWER_STYLE}</style></head><body>` +
