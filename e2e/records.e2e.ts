@@ -167,6 +167,37 @@ describe('uploaded records', () => {
   })
 })
 
+describe('a patient with thousands of uploaded records', () => {
+  const COUNT = 5000
+
+  it('draws only the rows on screen, the newest first and the oldest at the end, each opening its own file', async () => {
+    const uploads = state().records.uploads
+    const kept = uploads.splice(0, Infinity)
+    const today = new Date()
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    for (let n = 1; n <= COUNT; n++) {
+      const seconds = 23 * 3600 + 59 * 60 + 59 - (COUNT - n)
+      const clock = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map((part) => String(part).padStart(2, '0')).join(':')
+      uploads.push({ id: String(7000000000000000000n + BigInt(n)), patientId: '1800000000000000001', fileName: `化验单${n}`, filePath: `/img/records/${n}.png`, fileType: 1, createTime: `${day} ${clock}` })
+    }
+    try {
+      await start()
+      await navigate(phone, '/report/MemoirReport/index')
+      await page('report/MemoirReport/index')
+      await expect.poll(() => top().locator('.memoir__name').first().innerText(), { timeout: 20000 }).toBe(`化验单${COUNT}`)
+      expect(await top().locator('.memoir__record').count()).toBeLessThan(60)
+      await shot('memoir-long-list')
+      await top().locator('.page-frame__body').evaluate((area) => area.scrollTo({ top: area.scrollHeight }))
+      await expect.poll(() => top().locator('.memoir__name').last().innerText()).toBe('化验单1')
+      expect(await top().locator('.memoir__record').count()).toBeLessThan(60)
+      await top().locator('.memoir__record').filter({ has: phone.page.getByText('化验单2', { exact: true }) }).dispatchEvent('click')
+      await expect.poll(() => phone.page.locator('.van-image-preview:visible img').first().getAttribute('src')).toMatch(/\/img\/records\/2\.png$/)
+    } finally {
+      uploads.splice(0, Infinity, ...kept)
+    }
+  })
+})
+
 describe('visit records', () => {
   it('a member opens a visit record from the me tab with its barcode and charges', async () => {
     await start()

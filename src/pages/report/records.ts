@@ -5,7 +5,7 @@
  * A record keeps the addresses of its pictures joined by "," (one address for one picture), as the
  * complaint form keeps its pictures; the list opens them all together in the picture viewer.
  */
-import type { CmedicInfoModel, NewCmedicInfo } from '@/api/report'
+import type { CmedicInfo, CmedicInfoModel, NewCmedicInfo } from '@/api/report'
 import type { Id, PagedQuery } from '@/api/types'
 import { fileTypeOf, isPictureType } from '@/state/common'
 
@@ -24,6 +24,12 @@ export function cmedicQuery(patientId: Id, range: readonly [string, string]): Pa
     },
     size: RECORDS_AT_ONCE,
   }
+}
+
+/** A record's key in the list: its id; a record without one is known by its time, file and place. */
+export function cmedicKey(record: CmedicInfo, index: number): string {
+  const id = record.id
+  return typeof id === 'string' || typeof id === 'number' ? `id:${id}` : `at:${index}:${String(record.createTime)}:${String(record.filePath)}`
 }
 
 /** How a record opens: several pictures together, or one file by the type of its address; nothing without one. */
