@@ -120,6 +120,7 @@ describe('films', () => {
     await viewer.locator('body[data-ready="1"]').waitFor()
     await expect.poll(() => viewer.locator('#film').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(await viewer.locator('header').innerText()).toContain('胸部正侧位X线')
+    await expect.poll(() => modal.count()).toBe(0)
     await shot('film-viewer')
     await viewer.locator('#next').tap()
     await expect.poll(() => viewer.locator('#position').innerText()).toBe('2')
@@ -178,7 +179,7 @@ describe('a patient with thousands of uploaded records', () => {
     for (let n = 1; n <= COUNT; n++) {
       const seconds = 23 * 3600 + 59 * 60 + 59 - (COUNT - n)
       const clock = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map((part) => String(part).padStart(2, '0')).join(':')
-      uploads.push({ id: String(7000000000000000000n + BigInt(n)), patientId: '1800000000000000001', fileName: `化验单${n}`, filePath: `/img/records/${n}.png`, fileType: 1, createTime: `${day} ${clock}` })
+      uploads.push({ id: String(7000000000000000000n + BigInt(n)), patientId: '1800000000000000001', fileName: `化验单${n}`, filePath: `/img/img1.png?record=${n}`, fileType: 1, createTime: `${day} ${clock}` })
     }
     try {
       await start()
@@ -190,8 +191,15 @@ describe('a patient with thousands of uploaded records', () => {
       await top().locator('.page-frame__body').evaluate((area) => area.scrollTo({ top: area.scrollHeight }))
       await expect.poll(() => top().locator('.memoir__name').last().innerText()).toBe('化验单1')
       expect(await top().locator('.memoir__record').count()).toBeLessThan(60)
-      await top().locator('.memoir__record').filter({ has: phone.page.getByText('化验单2', { exact: true }) }).dispatchEvent('click')
-      await expect.poll(() => phone.page.locator('.van-image-preview:visible img').first().getAttribute('src')).toMatch(/\/img\/records\/2\.png$/)
+      // Clicked where it stands: a tap would first scroll it where the browser likes it best.
+      const clicked = await top().evaluate((frame) => {
+        const name = [...frame.querySelectorAll<HTMLElement>('.memoir__name')].find((row) => row.textContent === '化验单2')
+        name?.click()
+        return name !== undefined
+      })
+      expect(clicked).toBe(true)
+      // A picture that does not load leaves the viewer without an <img>: each record's file is one the gateway serves.
+      await expect.poll(() => phone.page.locator('.van-image-preview:visible img').first().getAttribute('src')).toMatch(/\/img\/img1\.png\?record=2$/)
     } finally {
       uploads.splice(0, Infinity, ...kept)
     }
