@@ -15,9 +15,11 @@ import { referralWingSeed, type ReferralWingSeed } from './seeds/referralWing'
 import { QA_TYPES, guideColumns, guideContents, guideSeed, type GuideSeed } from './seeds/guide'
 import { ordersSeed, type SeedBill, type SeedOrder, type SeedRegistration } from './seeds/orders'
 import { recordsSeed, type RecordsSeed } from './seeds/records'
+import { inpatientSeed, type SeedPriceItem, type SeedStay } from './seeds/inpatient'
 
 export type { SeedDepartment, SeedDoctor, SeedShift } from './seeds/schedule'
 export type { SeedBill, SeedOrder, SeedRegistration } from './seeds/orders'
+export type { SeedPriceItem, SeedStay } from './seeds/inpatient'
 
 export type Id = string
 export type Row = Record<string, unknown>
@@ -84,6 +86,10 @@ export interface Seed {
   outpatientBills: SeedBill[]
   /** The patients' reports and films, visits and charges, and the records they uploaded. */
   records: RecordsSeed
+  /** The hospital's price list, every kind. */
+  priceItems: SeedPriceItem[]
+  /** Hospital stays with their daily expenses and prepayments; paid prepayment orders add to them. */
+  inpatientStays: SeedStay[]
 }
 
 export const MEMBER_ID = '1700000000000000001'
@@ -319,5 +325,6 @@ export function createSeed(): Seed {
     referralWing: referralWingSeed(MEMBER_ID),
     ...ordersSeed({ self: '1800000000000000001', parent: '1800000000000000003' }),
     records: recordsSeed(),
+    ...inpatientSeed({ self: '1800000000000000001' }),
   }
 }

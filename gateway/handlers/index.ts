@@ -15,6 +15,7 @@ import { feedbackRoutes } from './feedback'
 import { fileRoutes } from './files'
 import { imRoutes } from './im'
 import { imSimRoutes } from './imSim'
+import { inpatientRoutes } from './inpatient'
 import { memberRoutes } from './member'
 import { patientRoutes } from './patient'
 import { planeRoutes } from './plane'
@@ -43,6 +44,7 @@ export const routes: Route[] = [
   ...fileRoutes,
   ...imRoutes,
   ...imSimRoutes,
+  ...inpatientRoutes,
   ...memberRoutes,
   ...patientRoutes,
   ...planeRoutes,

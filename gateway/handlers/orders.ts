@@ -17,7 +17,7 @@
  * busy payment service would: for the tests of a retry.
  */
 import { randomUUID } from 'node:crypto'
-import { EXPIRED, ok, refuse, sameId, timestamp, type Call, type GatewayState, type Route } from '../protocol'
+import { EXPIRED, ok, refuse, sameId, timestamp, type Call, type GatewayReply, type GatewayState, type Route } from '../protocol'
 import { dayOffset, slotClock, type SeedDoctor, type SeedOnlineType, type SeedShift } from '../seeds/schedule'
 import { ORDER_STATUS, type SeedBill, type SeedOrder, type SeedRegistration } from '../seeds/orders'
 import type { Id, SeedPatient } from '../seed'
@@ -29,6 +29,7 @@ const ORDERS = '/inner/treatment-server/order_v2'
 const CHARGE = { create: '0', pay: '4', free: '7' } as const
 const REGISTRATION = '11'
 const OUTPATIENT_BILLS = '12'
+export const INPATIENT_PREPAYMENT = '13'
 const API_CODE = /^[A-Za-z0-9]{16}$/
 export const PAYMENT_BUSY = '支付服务繁忙，请稍后重试'
 
@@ -49,6 +50,14 @@ function booksOf(state: GatewayState): Books {
     booksByState.set(state, books)
   }
   return books
+}
+
+/** The refusal a payment call gets while `refuseNextPayment` has refusals left (it uses one up). */
+export function dueRefusal(state: GatewayState): GatewayReply | undefined {
+  const books = booksOf(state)
+  if (books.refusals <= 0) return undefined
+  books.refusals -= 1
+  return refuse(500, books.refusalMessage)
 }
 
 /** The next `times` payment calls fail with `message`, whatever they carry. */
@@ -337,7 +346,7 @@ function registrationOf(state: GatewayState, order: SeedOrder): SeedRegistration
   }
 }
 
-/** Settles an order as paid now: its registration is booked, or its bills are paid. */
+/** Settles an order as paid now: its registration is booked, its stay's prepayment recorded, or its bills paid. */
 export function settleOrder(state: GatewayState, order: SeedOrder, now: Date, payType: string): void {
   const time = timestamp(now)
   order.status = { ...ORDER_STATUS.paid }
@@ -346,7 +355,10 @@ export function settleOrder(state: GatewayState, order: SeedOrder, now: Date, pa
   order.updateTime = time
   order.payType = { desc: payType }
   if (order.orderType === REGISTRATION) state.registrations.push(registrationOf(state, order))
-  else for (const bill of state.outpatientBills) if (billIds(bill).some((id) => order.advIds?.includes(id))) bill.paidBy = order.id
+  else if (order.orderType === INPATIENT_PREPAYMENT) {
+    const stay = state.inpatientStays.find((s) => s.treat_no === order.treatNo)
+    stay?.prepayments.push({ opertime: time, prepaycost: order.totalAmount, paymode: payType })
+  } else for (const bill of state.outpatientBills) if (billIds(bill).some((id) => order.advIds?.includes(id))) bill.paidBy = order.id
 }
 
 function orderPayment({ state, query, body, memberId, origin }: Call) {
@@ -396,3 +408,5 @@ export const orderRoutes: Route[] = [
   { method: 'POST', path: '/test/refuse-payment', access: 'public', handle: refusePayments },
 ]
 
+// The pieces the inpatient prepayment (`handlers/inpatient.ts`) shares with the orders here.
+export { APP_NAME, newOrder, ownPatient, record, sameAmount, text }

@@ -28,7 +28,7 @@ export interface SeedOrder extends Row {
   status: { code: string; desc: string }
   /** "1" unpaid, "2" paid. */
   payStatus: string
-  /** "11" registration, "12" outpatient bills. */
+  /** "11" registration, "12" outpatient bills, "13" inpatient prepayment. */
   orderType: string
   sourceBiz: { code: string; desc: string }
   /** A registration's register id, a bill payment's invoice id. */
@@ -37,6 +37,8 @@ export interface SeedOrder extends Row {
   registerInfo?: Row
   /** The bills an outpatient order pays. */
   advIds?: string[]
+  /** The hospital stay an inpatient prepayment order tops up. */
+  treatNo?: string
   /** The pay page's ticket, set when the order is first paid for. */
   payTicket?: string
 }
@@ -91,10 +93,11 @@ export function ordersSeed(patients: { self: Id; parent: Id }): OrdersSeed {
     orders: [],
     registrations: [],
     outpatientBills: [
-      // 张三: a visit with two bills, and a second visit.
+      // 张三: two visits of two bills each.
       bill(patients.self, 'MZ20250001', '西药费', 36.5, ['A1001', 'A1002'], 1),
       bill(patients.self, 'MZ20250001', '检查费', '120.00', 'A1003', 1),
       bill(patients.self, 'MZ20250002', '化验费', 58, ['A2001'], 3, ['消化内科', '唐杰']),
+      bill(patients.self, 'MZ20250002', '治疗费', '25.80', 'A2002', 3, ['消化内科', '唐杰']),
       // 李秀英: one bill.
       bill(patients.parent, 'MZ20250003', '治疗费', 45, 'A3001', 2, ['骨科', '高峰']),
     ],

@@ -197,3 +197,6 @@ export function orderPayment(orderId: Id, amount: Amount, free: boolean): Promis
     'orderPayment',
   )
 }
+
+// The pieces the inpatient prepayment (`api/inpatient.ts`) builds its calls with.
+export { APP_NAME, CHANNEL, amountSchema, operator, payPageSchema }
