@@ -65,8 +65,8 @@ describe('the bill page', () => {
     await navigateBack(1)
     await page.settle()
     await tap(page, '.tab-strip__tab', 0)
-    await tap(page, '.bill-info__day', 1)
-    expect(navState.stack.at(-1)).toMatchObject({ path: 'InHospital/dailyList/index', query: { date: stay.days[1].feedate, treat_no: ZHANG_SAN_TREAT_NO } })
+    await tap(page, '.bill-info__day', 0)
+    expect(navState.stack.at(-1)).toMatchObject({ path: 'InHospital/dailyList/index', query: { date: stay.days[0].feedate, treat_no: ZHANG_SAN_TREAT_NO } })
   })
 
   it('reloads only the tab a range was confirmed on, and a patient switch reloads both with that range', async () => {
