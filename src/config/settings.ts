@@ -9,7 +9,7 @@ const env = import.meta.env as Record<string, string | undefined>
  * A value that starts with "/" is an address on the app's own origin (the end-to-end build, which the local
  * gateway serves itself on whatever port it got); it becomes a full address once, here.
  */
-function read(name: string, fallback: string): string {
+export function read(name: string, fallback: string): string {
   const value = env[name]
   const chosen = value === undefined || value === '' ? fallback : value
   return chosen.startsWith('/') && typeof location !== 'undefined' ? `${location.origin}${chosen}` : chosen
