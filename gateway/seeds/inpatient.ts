@@ -38,7 +38,7 @@ export interface SeedStayDay {
 }
 
 export interface SeedPrepayment extends Row {
-  /** "YYYY-MM-DD HH:MM:SS". */
+  /** "YYYY-MM-DD HH:MM:SS"; the older records of the hospital system carry a tenth of a second (".0"). */
   opertime: string
   /** Yuan; a correction is negative. */
   prepaycost: number
@@ -200,7 +200,7 @@ function currentStay(globalPid: Id, now: Date): SeedStay {
   }
 }
 
-/** The sample stay: a few prepayments in December 2019, one of them a correction below zero. */
+/** The sample stay: a few prepayments in December 2019 (older records, to the tenth of a second), one of them a correction below zero. */
 function sampleStay(): SeedStay {
   return {
     treat_no: SAMPLE_TREAT_NO,
@@ -210,9 +210,9 @@ function sampleStay(): SeedStay {
     bed_no: '3床',
     days: [],
     prepayments: [
-      { opertime: '2019-12-21 08:55:10', prepaycost: 3000, paymode: '现金' },
-      { opertime: '2019-12-23 14:20:36', prepaycost: -120.5, paymode: '冲正' },
-      { opertime: '2019-12-24 10:05:48', prepaycost: 500, paymode: '微信支付' },
+      { opertime: '2019-12-21 08:55:10.0', prepaycost: 3000, paymode: '现金' },
+      { opertime: '2019-12-23 14:20:36.0', prepaycost: -120.5, paymode: '冲正' },
+      { opertime: '2019-12-24 10:05:48.0', prepaycost: 500, paymode: '微信支付' },
     ],
   }
 }

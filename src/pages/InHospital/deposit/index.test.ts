@@ -23,9 +23,9 @@ describe('the deposit page', () => {
     expect(gateway.requests.find((r) => r.path.endsWith('/myHospitalization'))?.query).toEqual({ treat_no: SAMPLE_TREAT_NO, startDate: '2019-12-21', endDate: '2019-12-24' })
     const cards = page.top().findAll('.deposit__card').map((card) => card.findAll('p').map((line) => line.text()))
     expect(cards).toEqual([
-      ['2019-12-21 08:55:', '当前剩余金额：￥ 3000元'],
-      ['2019-12-23 14:20:', '当前剩余金额：￥ -120.5元', '您当前的余额不足，请及时充值。'],
-      ['2019-12-24 10:05:', '当前剩余金额：￥ 500元'],
+      ['2019-12-21 08:55:10', '当前剩余金额：￥ 3000元'],
+      ['2019-12-23 14:20:36', '当前剩余金额：￥ -120.5元', '您当前的余额不足，请及时充值。'],
+      ['2019-12-24 10:05:48', '当前剩余金额：￥ 500元'],
     ])
     await page.top().findAll('.deposit__pay')[1].trigger('click')
     await page.settle()

@@ -16,8 +16,8 @@ describe('a deposit card', () => {
     expect(lowBalance(amount)).toBe(low)
   })
 
-  it('shows the payment time without its last two characters', () => {
-    expect(depositTime('2019-12-21 08:55:10')).toBe('2019-12-21 08:55:')
+  it('shows the payment time without its tenth of a second', () => {
+    expect(depositTime('2019-12-21 08:55:10.0')).toBe('2019-12-21 08:55:10')
     expect(depositTime(undefined)).toBe('')
   })
 })

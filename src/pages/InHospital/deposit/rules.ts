@@ -1,7 +1,7 @@
 /** The rules of the deposit page: what a prepayment card shows. */
 import type { Yuan } from '@/api/his'
 
-/** The time of a payment without its last two characters (the seconds' digits). */
+/** The time of a payment without its last two characters: the tenth of a second (".0") the records carry. */
 export function depositTime(opertime: string | undefined): string {
   return (opertime ?? '').slice(0, -2)
 }
