@@ -6,6 +6,7 @@
 import type { OutpatientBill } from '@/api/his'
 import type { Id } from '@/api/types'
 import { pageUrl } from '@/platform/navigation'
+import { cents, twoDecimals } from '../components/money'
 
 export const OTHER_VISIT = '不同单据之间不能进行选择。'
 export const MIXED_VISITS = '不同单据之间不能进行全选。'
@@ -62,16 +63,10 @@ export function toggleAll(selection: Selection): Tapped {
 
 export const anySelected = (bills: readonly Bill[]) => bills.some((bill) => bill.checked)
 
-/** A fee in cents; a text that is no number counts as nothing. */
-function cents(fee: unknown): number {
-  const yuan = Number(fee)
-  return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0
-}
-
 /** The total of the selected bills with two decimals. */
 export function selectedTotal(bills: readonly Bill[]): string {
   const total = bills.filter((bill) => bill.checked).reduce((sum, bill) => sum + cents(bill.fee), 0)
-  return (total / 100).toFixed(2)
+  return twoDecimals(total)
 }
 
 /** The doctor's-advice ids of the selected bills in list order, each bill's list flattened one level. */

@@ -8,6 +8,7 @@ import { setStorageSync } from '@/platform/storage'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
 import { openPage, type MountedApp } from '@/testing/mountPage'
+import { switchPatientTo } from '@/testing/patientHeader'
 import { treatmentServer } from '@/utils/http'
 import { MEMBER_ID } from '@gateway/seed'
 import { refuseNextPayment, PAYMENT_BUSY } from '@gateway/handlers/orders'
@@ -128,10 +129,7 @@ describe('the prepayment page', () => {
 
   it('shows the empty block and the service\'s message for a patient without a stay', async () => {
     const page = await open()
-    await tap(page, '.patient-header__switch')
-    const names = page.top().findAll('.van-picker-column__item').map((item) => item.text())
-    await page.top().findAll('.van-picker-column__item')[names.indexOf('李秀英')].trigger('click')
-    await tap(page, '.van-picker__confirm')
+    await switchPatientTo(page, '李秀英')
     await vi.waitFor(() => expect(page.top().find('.no-data').exists()).toBe(true))
     expect(page.top().find('.prepay__box').exists()).toBe(false)
     expect(page.top().find('.patient-header__name').text()).toBe('李秀英')
