@@ -142,7 +142,7 @@ describe('inpatient prepayment and bills', () => {
     await top().locator('.prepay__input').fill('800')
     await shot('prepayment-800.png')
     // Two taps in one frame.
-    await top().locator('.prepay__go').evaluate((button) => {
+    await top().locator('.prepay__go').evaluate((button: HTMLElement) => {
       button.click()
       button.click()
     })

@@ -27,7 +27,7 @@ function tapAll(start: Selection, taps: (number | 'all')[]): string[] {
   let selection = start
   return taps.map((tap) => {
     const result = tap === 'all' ? toggleAll(selection) : toggleBillGroup(selection, tap)
-    if (result.refused) return result.refused
+    if (result.refused !== undefined) return result.refused
     selection = result.selection
     return `${checks(selection)}${selection.allSelected ? ' [全选]' : ''}`
   })

@@ -53,7 +53,7 @@ export function useOutpatientBills() {
   }
 
   function apply(result: Tapped): void {
-    if (result.refused) showToast({ title: result.refused, icon: 'none', mask: true, duration: REFUSAL_MS })
+    if (result.refused !== undefined) showToast({ title: result.refused, icon: 'none', mask: true, duration: REFUSAL_MS })
     else selection.value = result.selection
   }
 
