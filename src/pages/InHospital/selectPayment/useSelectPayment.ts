@@ -54,10 +54,13 @@ export function useSelectPayment() {
   onLoad((query) => {
     remaining.value = query.money ?? ''
     treatNo.value = query.treat_no ?? ''
-    patient.value = currentPatient()
     status.value = 'ok'
   })
-  onShow(() => void loadStay())
+  // The header names the current patient again at every show; the page pays for that one.
+  onShow(() => {
+    patient.value = currentPatient()
+    void loadStay()
+  })
 
   function switchPatient(card: BoundPatient): void {
     patient.value = card
