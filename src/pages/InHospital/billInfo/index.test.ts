@@ -6,7 +6,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
 import { openPage, type MountedApp } from '@/testing/mountPage'
-import { switchPatientTo } from '@/testing/patientHeader'
+import { switchPatient } from '@/testing/listPage'
 import { MEMBER_ID } from '@gateway/seed'
 import { ZHANG_SAN_TREAT_NO } from '@gateway/seeds/inpatient'
 import { firstRange } from './rules'
@@ -82,7 +82,7 @@ describe('the bill page', () => {
     await vi.waitFor(() => expect(page.top().findAll('.bill-info__prepaid')).toHaveLength(0))
     expect(texts(page, '.bill-info__range')).toEqual(['2025-01-01至2025-01-31'])
 
-    await switchPatientTo(page, '李秀英')
+    await switchPatient(page, '李秀英')
     await vi.waitFor(() => expect(asked('/inhospitalListWeb')).toEqual(['ZY20250009 2025-01-01~2025-01-31']))
     expect(asked('/myHospitalization').at(-1)).toBe('ZY20250009 2025-01-01~2025-01-31')
     await tap(page, '.tab-strip__tab', 0)

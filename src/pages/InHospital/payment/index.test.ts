@@ -4,7 +4,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
 import { openPage, type MountedApp } from '@/testing/mountPage'
-import { switchPatientTo } from '@/testing/patientHeader'
+import { switchPatient } from '@/testing/listPage'
 import { MEMBER_ID } from '@gateway/seed'
 import { MIXED_VISITS, OTHER_VISIT } from './rules'
 
@@ -73,7 +73,7 @@ describe('the outpatient bills', () => {
 
   it('loads the bills of a switched patient in the answer\'s order with none selected, and "全选" takes the one visit', async () => {
     const page = await open()
-    await switchPatientTo(page, '李秀英')
+    await switchPatient(page, '李秀英')
     await vi.waitFor(() => expect(cards(page)).toEqual(['MZ20250003 治疗费']))
     expect(page.top().find('.bills__go--off').exists()).toBe(true)
     await tap(page, '.bills__all')

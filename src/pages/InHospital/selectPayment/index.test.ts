@@ -8,7 +8,7 @@ import { setStorageSync } from '@/platform/storage'
 import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
 import { openPage, type MountedApp } from '@/testing/mountPage'
-import { switchPatientTo } from '@/testing/patientHeader'
+import { switchPatient } from '@/testing/listPage'
 import { treatmentServer } from '@/utils/http'
 import { MEMBER_ID } from '@gateway/seed'
 import { refuseNextPayment, PAYMENT_BUSY } from '@gateway/handlers/orders'
@@ -129,7 +129,7 @@ describe('the prepayment page', () => {
 
   it('shows the empty block and the service\'s message for a patient without a stay', async () => {
     const page = await open()
-    await switchPatientTo(page, '李秀英')
+    await switchPatient(page, '李秀英')
     await vi.waitFor(() => expect(page.top().find('.no-data').exists()).toBe(true))
     expect(page.top().find('.prepay__box').exists()).toBe(false)
     expect(page.top().find('.patient-header__name').text()).toBe('李秀英')
