@@ -160,7 +160,7 @@ describe('inpatient prepayment and bills', () => {
     await expect.poll(() => top().locator('.bill-info__prepaid').last().innerText()).toMatch(/￥800\s+在线支付$/)
     await shot('bill-info-prepaid.png')
 
-    await top().locator('.bill-info__range').tap()
+    await top().locator('.range-row').tap()
     await phone.page.locator('.van-calendar').waitFor()
     await shot('bill-info-range.png')
     await phone.page.locator('.van-calendar__popup .van-popup__close-icon').tap()

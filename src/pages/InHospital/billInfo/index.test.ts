@@ -55,11 +55,11 @@ describe('the bill page', () => {
     expect(asked('/myHospitalization')).toEqual([`${ZHANG_SAN_TREAT_NO} ${start}~${end}`])
     expect(texts(page, '.bill-info__line')).toEqual([expect.stringMatching(/^预缴金额：￥2000$/), expect.stringMatching(/^欠费金额：￥-?[\d.]+$/), `入院时间：${stay.inhospital_date}`])
     expect(rows(page, '.bill-info__day').map((row) => row.split(' ')[0])).toEqual(stay.days.map((d) => d.feedate))
-    expect(texts(page, '.bill-info__range')).toEqual(['日期'])
+    expect(texts(page, '.range-row')).toEqual(['日期'])
 
     await tap(page, '.tab-strip__tab', 1)
     expect(rows(page, '.bill-info__prepaid')).toEqual([`${stay.prepayments[0].opertime} ￥2000 微信支付`])
-    expect(texts(page, '.bill-info__range')).toEqual(['预缴时间'])
+    expect(texts(page, '.range-row')).toEqual(['预缴时间'])
 
     await tap(page, '.bill-info__pay')
     expect(navState.stack.at(-1)).toMatchObject({ path: 'InHospital/selectPayment/index', query: { treat_no: ZHANG_SAN_TREAT_NO } })
@@ -80,13 +80,13 @@ describe('the bill page', () => {
     expect(asked('/myHospitalization')).toEqual([`${ZHANG_SAN_TREAT_NO} 2025-01-01~2025-01-31`])
     expect(asked('/inhospitalListWeb')).toEqual([])
     await vi.waitFor(() => expect(page.top().findAll('.bill-info__prepaid')).toHaveLength(0))
-    expect(texts(page, '.bill-info__range')).toEqual(['2025-01-01至2025-01-31'])
+    expect(texts(page, '.range-row')).toEqual(['2025-01-01至2025-01-31'])
 
     await switchPatient(page, '李秀英')
     await vi.waitFor(() => expect(asked('/inhospitalListWeb')).toEqual(['ZY20250009 2025-01-01~2025-01-31']))
     expect(asked('/myHospitalization').at(-1)).toBe('ZY20250009 2025-01-01~2025-01-31')
     await tap(page, '.tab-strip__tab', 0)
-    expect(texts(page, '.bill-info__range')).toEqual(['日期'])
+    expect(texts(page, '.range-row')).toEqual(['日期'])
     expect(page.top().findAll('.bill-info__day')).toHaveLength(0)
 
     // A cancel, or a confirm without a range, only closes the picker.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parsePageUrl } from '@/platform/navigation'
-import { dailyListUrl, firstRange, rangeLabel } from './rules'
+import { dailyListUrl, firstRange } from './rules'
 
 describe('the bill page', () => {
   it.each([
@@ -9,11 +9,6 @@ describe('the bill page', () => {
     [new Date(2024, 1, 29), ['2024-02-01', '2024-02-29']],
   ])('starts on %s with the month so far', (now, range) => {
     expect(firstRange(now)).toEqual(range)
-  })
-
-  it('labels a tab with its picked range, else with its own word', () => {
-    expect(rangeLabel(['2026-12-01', '2026-12-05'], '日期')).toBe('2026-12-01至2026-12-05')
-    expect(rangeLabel(undefined, '预缴时间')).toBe('预缴时间')
   })
 
   it('opens a day with its date and inpatient number', () => {

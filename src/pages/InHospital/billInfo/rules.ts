@@ -1,5 +1,4 @@
-/** The rules of the bill page: the first date range, the tabs' range labels and the day list's address. */
-import { RANGE_JOINER } from '@/components/DatePicker/dates'
+/** The rules of the bill page: the first date range, the tabs and the day list's address. */
 import { dayText } from '@/state/common'
 import { pageUrl } from '@/platform/navigation'
 import type { InpatientDayTotal } from '@/api/his'
@@ -18,11 +17,6 @@ export type TabKey = (typeof TABS)[number]['key']
 /** From the first day of the month to today. */
 export function firstRange(now: Date): DayRange {
   return [dayText(new Date(now.getFullYear(), now.getMonth(), 1)), dayText(now)]
-}
-
-/** A tab's range button: the range last picked on that tab, else the tab's own word. */
-export function rangeLabel(picked: DayRange | undefined, unpicked: string): string {
-  return picked ? picked.join(RANGE_JOINER) : unpicked
 }
 
 /** The expenses of one day of the stay. */

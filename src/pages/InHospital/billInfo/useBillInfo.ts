@@ -7,7 +7,6 @@
 import { ref, shallowRef } from 'vue'
 import { inhospitalListWeb, myHospitalization, type InpatientDayTotal, type InpatientStay, type PrepaymentRecord } from '@/api/his'
 import type { BoundPatient } from '@/api/types'
-import type { DayConfirm } from '@/components/DatePicker/dates'
 import { log } from '@/platform/logger'
 import { onShow } from '@/platform/navigation'
 import { currentPatient } from '@/state/currentPatient'
@@ -67,12 +66,11 @@ export function useBillInfo() {
     void loadStay(card)
   }
 
-  /** A range confirmed on a tab; a confirm without a range only closes the picker. */
-  function confirmRange(tab: TabKey, choice: DayConfirm): void {
-    const { value } = choice
-    if (!Array.isArray(value) || !stay.value) return
-    range.value = value
-    picked.value = { ...picked.value, [tab]: value }
+  /** A range confirmed on a tab becomes the shared range and reloads that tab. */
+  function confirmRange(tab: TabKey, chosen: DayRange): void {
+    if (!stay.value) return
+    range.value = chosen
+    picked.value = { ...picked.value, [tab]: chosen }
     void loadTab(tab, stay.value.treat_no)
   }
 
