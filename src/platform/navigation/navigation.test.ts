@@ -1,5 +1,6 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import { pages } from '@/config/pages'
 import { mountPage } from '@/testing/mountPage'
 import {
   getCurrentPages,
@@ -247,10 +248,14 @@ describe('the page stack', () => {
   })
 
   it('an entry without a built page opens the not-available page', async () => {
-    const app = await mountPage('/InHospital/deposit/index')
+    // Any titled entry of the page table whose page is not built yet (pages get built one after another).
+    const built = new Set(Object.keys(import.meta.glob('../../pages/**/*.vue')))
+    const entry = pages.find((page) => page.title && page.navigationStyle !== 'custom' && !built.has(`../../pages/${page.path}.vue`))
+    expect(entry).toBeDefined()
+    const app = await mountPage(`/${entry!.path}`)
     // The not-available page is a chunk of its own.
     await vi.waitFor(() => expect(app.top().text()).toContain('该页面暂未开放'))
-    expect(app.top().find('.page-frame__title').text()).toBe('住院押金')
+    expect(app.top().find('.page-frame__title').text()).toBe(entry!.title)
     expect(navState.stack).toHaveLength(1)
   })
 })
