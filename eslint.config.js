@@ -38,7 +38,7 @@ const layerRules = Object.entries(ABOVE).map(([layer, above]) => ({
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-vendor/**', 'test-results/**', 'node_modules/**', 'coverage/**', 'gateway/.uploads/**', 'public/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'dist-e2e/**', 'dist-e2e-vendor/**', 'test-results/**', 'node_modules/**', 'coverage/**', 'gateway/.uploads/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
