@@ -11,7 +11,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import plist from 'plist'
-import { appRecord, nativeManifest } from '../src/config/appConfig.ts'
+import { appRecord } from '../src/config/appConfig.ts'
+import { nativeManifest } from '../src/config/nativeManifest.ts'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 
@@ -56,7 +57,7 @@ export function androidManifest(): string {
     )
     .join('\n')
   return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by \`npm run native\` from src/config/appConfig.ts: change the values there. -->
+<!-- Written by \`npm run native\` from src/config/appConfig.ts and nativeManifest.ts: change the values there. -->
 <manifest xmlns:android="http://schemas.android.com/apk/res/android"
     xmlns:tools="http://schemas.android.com/tools"
     tools:ignore="ProtectedPermissions">
@@ -116,7 +117,7 @@ ${features}
 
 export function androidStrings(): string {
   return `<?xml version='1.0' encoding='utf-8'?>
-<!-- Written by \`npm run native\` from src/config/appConfig.ts: change the values there. -->
+<!-- Written by \`npm run native\` from src/config/appConfig.ts and nativeManifest.ts: change the values there. -->
 <resources>
     <string name="app_name">${androidString(appRecord.name)}</string>
     <string name="title_activity_main">${androidString(appRecord.name)}</string>

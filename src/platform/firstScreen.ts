@@ -17,7 +17,7 @@ export interface FirstScreen {
 }
 
 /** The next painted frame: two animation frames, the first before the paint, the second after it. */
-function paintedFrame(): Promise<void> {
+export function paintedFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
   return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
 }

@@ -23,18 +23,18 @@ export interface Locator {
 /** How long the device may take for a fix. */
 export const LOCATION_TIMEOUT_MS = 10000
 
-function failure(reason: string): LocationFailure {
+export function locationFailure(reason: string): LocationFailure {
   return { errMsg: `getLocation:fail ${reason}` }
 }
 
 const browserLocator: Locator = {
   currentPosition() {
     const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
-    if (!geolocation) return Promise.reject(failure('unsupported'))
+    if (!geolocation) return Promise.reject(locationFailure('unsupported'))
     return new Promise<Position>((resolve, reject) => {
       geolocation.getCurrentPosition(
         ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-        (error) => reject(failure(error.message || `code ${error.code}`)),
+        (error) => reject(locationFailure(error.message || `code ${error.code}`)),
         { enableHighAccuracy: true, timeout: LOCATION_TIMEOUT_MS, maximumAge: 0 },
       )
     })

@@ -97,10 +97,18 @@ export function topPage(): PageInstance | undefined {
   return navState.stack[navState.stack.length - 1]
 }
 
+let reportMounted: () => void = () => undefined
+
+/** Settles once the first page of the run has mounted (its first frame is still to be painted). */
+export const firstPageMounted = new Promise<void>((done) => {
+  reportMounted = done
+})
+
 /** Called by the shell once a page's component has mounted. */
 export function pageMounted(page: PageInstance): void {
   if (page.mounted) return
   page.mounted = true
+  reportMounted()
   fire(page, 'load', { ...page.query })
   if (topPage() === page) fire(page, 'show')
 }
