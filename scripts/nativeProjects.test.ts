@@ -84,6 +84,7 @@ describe('the Android shell', () => {
         'CALL_PRIVILEGED',
         'CALL_PHONE',
         'READ_PHONE_STATE',
+        'RECORD_AUDIO',
       ]
         .map((name) => `android.permission.${name}`)
         .sort(),
@@ -142,11 +143,12 @@ describe('the iOS shell', () => {
     expect(info.UIRequiresFullScreen).toBe(true)
   })
 
-  it('asks for the camera and the photo library with the app’s texts', () => {
+  it('asks for the camera, the photo library, the microphone and the position with the app’s texts', () => {
     expect(info.NSCameraUsageDescription).toBe('APP需要您的同意才能访问相机,以便于上传图片,若不允许,您将无法使用上传功能')
     expect(info.NSPhotoLibraryAddUsageDescription).toBe('APP需要您的同意才能添加图片,以便于上传图片')
     expect(info.NSPhotoLibraryUsageDescription).toBe('APP需要您的同意才能访问相册,以便于上传图片')
-    // The check-in at the hospital reads the position: without the text iOS never asks.
+    // The chat's recorder and the check-in at the hospital: without their texts iOS never asks.
+    expect(info.NSMicrophoneUsageDescription).toEqual(expect.any(String))
     expect(info.NSLocationWhenInUseUsageDescription).toEqual(expect.any(String))
     expect(info.NSUserTrackingUsageDescription).toBeUndefined()
   })

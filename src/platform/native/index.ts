@@ -11,10 +11,10 @@
  * | camera and album | the camera plugin; videos stay with the web view's file choice |
  * | position | the geolocation plugin |
  * | code scanner | ML Kit's camera view, and reading a picture from the album |
- * | outside pages | the in-app browser (`WebView.vue`) |
+ * | outside pages | the in-app browser (`WebView.vue`, the system map's marker page) |
  * | dialler | the app launcher with a "tel:" address |
  * | documents | written to the app's cache, opened by the file opener |
- * | permissions and the settings page | camera and file plugins, the native settings plugin |
+ * | permissions and the settings page | camera and file plugins, the native settings plugin; the microphone with the web view's recorder |
  * | status bar, splash screen | their plugins |
  */
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -26,6 +26,7 @@ import { scannerPort } from '../scanner'
 import { diallerPort } from '../dialler'
 import { filesPort } from '../files'
 import { permissionsPort } from '../permissions'
+import { mapPort } from '../map'
 import { firstPageMounted } from '../navigation/stack'
 import { FIRST_SCREEN_LIMIT_MS, paintedFrame } from '../firstScreen'
 import { log } from '../logger'
@@ -37,6 +38,7 @@ import { nativeScanner } from './scanner'
 import { nativeDialler } from './dialler'
 import { nativeFiles } from './files'
 import { nativePermissions } from './permissions'
+import { nativeMap } from './map'
 import type { NativePlatform } from './shell'
 
 export interface ShellOptions {
@@ -67,8 +69,9 @@ export async function installNativeShell(options: ShellOptions): Promise<void> {
   locationPort.use(nativeLocator)
   scannerPort.use(nativeScanner(options.platform))
   diallerPort.use(nativeDialler)
+  mapPort.use(nativeMap)
   filesPort.use(nativeFiles(filesPort.impl))
-  permissionsPort.use(nativePermissions(options.explainStorage))
+  permissionsPort.use(nativePermissions(permissionsPort.impl, options.explainStorage))
   await Promise.all([
     keepSecrets(phoneSecureStore, options.secrets),
     options.platform === 'android' ? installBackButton().catch(warn('the back button is not handled')) : undefined,

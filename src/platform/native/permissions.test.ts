@@ -1,14 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nativePermissions } from './permissions'
+import type { Permissions } from '../permissions'
+import { nativePermissions as withWeb } from './permissions'
 
 const camera = vi.hoisted(() => ({ checkPermissions: vi.fn(), requestPermissions: vi.fn() }))
 const filesystem = vi.hoisted(() => ({ checkPermissions: vi.fn(), requestPermissions: vi.fn() }))
 const settings = vi.hoisted(() => ({ open: vi.fn() }))
+const app = vi.hoisted(() => ({ addListener: vi.fn() }))
+vi.mock('@capacitor/app', () => ({ App: app }))
 vi.mock('@capacitor/camera', () => ({ Camera: camera }))
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: filesystem }))
 vi.mock('capacitor-native-settings', async (original) => ({ ...(await original<typeof import('capacitor-native-settings')>()), NativeSettings: settings }))
 
 const explain = vi.fn(async () => undefined)
+const web = { microphoneGranted: vi.fn() } as unknown as Permissions & { microphoneGranted: ReturnType<typeof vi.fn> }
+const nativePermissions = (explainStorage: () => Promise<void>) => withWeb(web, explainStorage)
+let resumed: () => void = () => undefined
+const stopListening = vi.fn()
 
 function phone(states: { camera: string; storage?: string }, after: { camera?: string; storage?: string } = {}) {
   camera.checkPermissions.mockResolvedValue({ camera: states.camera, photos: 'granted' })
@@ -20,6 +27,10 @@ function phone(states: { camera: string; storage?: string }, after: { camera?: s
 beforeEach(() => {
   vi.resetAllMocks()
   settings.open.mockResolvedValue(undefined)
+  app.addListener.mockImplementation(async (_event: string, listener: () => void) => {
+    resumed = listener
+    return { remove: stopListening }
+  })
 })
 
 describe('the camera permission (iOS)', () => {
@@ -87,5 +98,31 @@ describe('the app’s settings page', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     nativePermissions(explain).openAppSettings()
     await vi.waitFor(() => expect(warn).toHaveBeenCalled())
+  })
+})
+
+describe('the microphone', () => {
+  it('is asked for by the web view that records', async () => {
+    web.microphoneGranted.mockResolvedValue(true)
+    expect(await nativePermissions(explain).microphoneGranted()).toBe(true)
+  })
+
+  it('sends the member to the settings page and settles once they are back in the app', async () => {
+    let settled = false
+    const visit = nativePermissions(explain).visitAppSettings().then(() => (settled = true))
+    await vi.waitFor(() => expect(settings.open).toHaveBeenCalled())
+    expect(app.addListener).toHaveBeenCalledWith('resume', expect.any(Function))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(settled).toBe(false)
+    resumed()
+    await visit
+    expect(stopListening).toHaveBeenCalled()
+  })
+
+  it('settles at once when the settings page does not open', async () => {
+    settings.open.mockRejectedValue(new Error('no settings'))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await nativePermissions(explain).visitAppSettings()
+    expect(stopListening).toHaveBeenCalled()
   })
 })

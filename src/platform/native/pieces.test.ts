@@ -5,6 +5,7 @@ import { nativeLocator } from './location'
 import { nativeDialler } from './dialler'
 import { onBackButton } from './backButton'
 import { showOutsidePage } from './browser'
+import { nativeMap } from './map'
 
 const geolocation = vi.hoisted(() => ({ getCurrentPosition: vi.fn() }))
 const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }))
@@ -84,6 +85,15 @@ describe('outside pages in the in-app browser', () => {
     finished()
     expect(closed).toHaveBeenCalledTimes(1)
     expect(remove).toHaveBeenCalled()
+  })
+
+  it('shows the system map’s marker page there too, and only a web page', async () => {
+    browser.addListener.mockResolvedValue({ remove: vi.fn(async () => undefined) })
+    browser.open.mockResolvedValue(undefined)
+    await nativeMap.openLocation({ latitude: 31.2, longitude: 121.4, name: '综合院区' }, 'https://map.example/marker')
+    expect(browser.open.mock.calls[0][0].url).toBe('https://map.example/marker?position=121.4%2C31.2&name=%E7%BB%BC%E5%90%88%E9%99%A2%E5%8C%BA&coordinate=gaode')
+    await expect(nativeMap.openLocation({ latitude: 31.2, longitude: 121.4 }, 'javascript:alert(1)')).rejects.toThrow('no map page')
+    expect(browser.open).toHaveBeenCalledTimes(1)
   })
 
   it('stops listening when the browser does not open', async () => {
