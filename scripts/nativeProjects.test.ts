@@ -172,6 +172,24 @@ describe('the iOS shell', () => {
   })
 })
 
+describe('the plugins inside the shells', () => {
+  const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies as Record<string, string>)
+  /** The app's Capacitor plugins: the packages that carry native parts for both shells. */
+  const plugins = dependencies.filter((name) => {
+    const native = JSON.parse(read(`node_modules/${name}/package.json`)).capacitor as Record<string, unknown> | undefined
+    return native?.android !== undefined && native?.ios !== undefined
+  })
+  const listed = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]).filter((name) => !/^@capacitor\/(android|ios)$/.test(name))
+
+  // A plugin added to package.json without `npm run native` would be missing from the apps built elsewhere.
+  it('are the same in package.json, the Android build and the iOS Pods', () => {
+    expect(plugins.length).toBeGreaterThan(0)
+    expect(listed(read('android/capacitor.settings.gradle'), /'\.\.\/node_modules\/(.+?)\/[^/']+'\)/g).sort()).toEqual([...plugins].sort())
+    expect(listed(read('android/app/capacitor.build.gradle'), /implementation project\(':(.+?)'\)/g).length).toBe(plugins.length)
+    expect(listed(read('ios/App/Podfile'), /:path => '\.\.\/\.\.\/node_modules\/(.+?)'/g).sort()).toEqual([...plugins].sort())
+  })
+})
+
 describe('the shells’ Capacitor settings', () => {
   it('name the app and leave the splash screen up until the app closes it', () => {
     expect(capacitorConfig).toMatchObject({ appId: 'com.veyra.patient', appName: 'Veyra医疗', webDir: 'dist' })
