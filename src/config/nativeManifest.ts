@@ -40,7 +40,7 @@ export const nativeManifest = {
       'CALL_PRIVILEGED',
       'CALL_PHONE',
       'READ_PHONE_STATE',
-      // The chat's recorder (the web view asks for it when the recorder first opens the microphone).
+      // The chat's recorder and the video consultation (the web view asks for it when a page first opens the microphone).
       'RECORD_AUDIO',
     ],
     features: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
@@ -57,7 +57,7 @@ export const nativeManifest = {
       NSCameraUsageDescription: 'APP需要您的同意才能访问相机,以便于上传图片,若不允许,您将无法使用上传功能',
       NSPhotoLibraryAddUsageDescription: 'APP需要您的同意才能添加图片,以便于上传图片',
       NSPhotoLibraryUsageDescription: 'APP需要您的同意才能访问相册,以便于上传图片',
-      NSMicrophoneUsageDescription: 'APP需要您的同意才能访问麦克风,以便于语音问诊',
+      NSMicrophoneUsageDescription: 'APP需要您的同意才能访问麦克风,以便于语音和视频问诊',
       NSLocationWhenInUseUsageDescription: 'APP需要您的同意才能获取您的位置,以便于到院签到',
       /** Never asked (the app asks only while in use), but the location library needs the text. */
       NSLocationAlwaysAndWhenInUseUsageDescription: 'APP需要您的同意才能获取您的位置,以便于到院签到',
