@@ -5,6 +5,7 @@
  */
 import type { CapacitorConfig } from '@capacitor/cli'
 import { appRecord } from './src/config/appConfig'
+import { nativeManifest } from './src/config/nativeManifest'
 
 /** "#fff" as the native side reads colours: "#ffffff". */
 function fullHex(colour: string): string {
@@ -14,9 +15,12 @@ function fullHex(colour: string): string {
 const white = fullHex(appRecord.safeArea.background).toLowerCase()
 
 const config: CapacitorConfig = {
-  appId: appRecord.appId,
+  appId: nativeManifest.appId,
   appName: appRecord.name,
   webDir: 'dist',
+  // The shells open their own page of the web build, which installs the native side before the app starts;
+  // index.html, the browser's page, carries none of it.
+  server: { appStartPath: nativeManifest.startPage },
   backgroundColor: white,
   android: {
     // The page draws the bottom inset itself; nothing is cut off at the sides of a notch either.

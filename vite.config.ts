@@ -21,9 +21,6 @@ export default defineConfig({
     target: 'es2020',
     // The messaging and video vendors' SDKs are large lazy chunks of their own (the video one about 1.1 MB).
     chunkSizeWarningLimit: 1200,
-    // The native start-up loads only inside the Android or iOS shell, from the phone itself: no list of
-    // its files to preload in the web build's first screen.
-    modulePreload: { resolveDependencies: (file, deps) => (/(^|\/)native-[^/]*\.js$/.test(file) ? [] : deps) },
     // Fonts stay files: inlined into the CSS they would weigh on the first screen in every format.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
   },

@@ -2,7 +2,8 @@
  * `npm run native`: the Android and iOS shells brought up to date with the web app.
  *
  * 1. writes the app record into the native projects (`scripts/nativeProjects.ts`);
- * 2. builds the web app into `dist/` (the production build, with the settings of `.env` or the environment);
+ * 2. builds the web app into `dist/` (the production build, with the settings of `.env` or the environment),
+ *    with the shells' own page `native.html` beside index.html;
  * 3. copies it into both shells with the plugins' native parts (`cap sync`).
  *
  * None of this needs the vendors' tool chains: without CocoaPods the Pods are not installed (the sync
@@ -12,6 +13,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { build } from 'vite'
+import { nativeManifest } from '../src/config/nativeManifest.ts'
 import { nativeFiles, ROOT } from './nativeProjects.ts'
 
 function writeProjects(): void {
@@ -52,7 +54,12 @@ function nextSteps(): void {
 }
 
 writeProjects()
-await build({ configFile: resolve(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'warn' })
+await build({
+  configFile: resolve(ROOT, 'vite.config.ts'),
+  mode: 'production',
+  logLevel: 'warn',
+  build: { rollupOptions: { input: { index: resolve(ROOT, 'index.html'), native: resolve(ROOT, nativeManifest.startPage.slice(1)) } } },
+})
 console.log('native: built the web app into dist/')
 sync()
 nextSteps()

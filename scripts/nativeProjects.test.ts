@@ -190,6 +190,16 @@ describe('the plugins inside the shells', () => {
   })
 })
 
+describe('the shells’ own page', () => {
+  // The shells open native.html, which installs the native side first; the browser's index.html has none of it.
+  it('is the browser’s page but for the script that starts the app', () => {
+    expect(capacitorConfig.server?.appStartPath).toBe('/native.html')
+    const page = read('native.html')
+    expect(page).toContain('<script type="module" src="/src/nativeMain.ts"></script>')
+    expect(page.replace('/src/nativeMain.ts', '/src/main.ts')).toBe(read('index.html'))
+  })
+})
+
 describe('the shells’ Capacitor settings', () => {
   it('name the app and leave the splash screen up until the app closes it', () => {
     expect(capacitorConfig).toMatchObject({ appId: 'com.veyra.patient', appName: 'Veyra医疗', webDir: 'dist' })

@@ -121,7 +121,7 @@ export function androidStrings(): string {
 <resources>
     <string name="app_name">${androidString(appRecord.name)}</string>
     <string name="title_activity_main">${androidString(appRecord.name)}</string>
-    <string name="package_name">${appRecord.appId}</string>
+    <string name="package_name">${nativeManifest.appId}</string>
     <string name="custom_url_scheme">${appRecord.urlSchemes[0]}</string>
     <string name="storage_permission_prompt">${androidString(nativeManifest.android.storagePrompt)}</string>
 </resources>
@@ -150,7 +150,7 @@ export function iosInfo(): Record<string, plist.PlistValue> {
     CFBundlePackageType: 'APPL',
     CFBundleShortVersionString: '$(MARKETING_VERSION)',
     CFBundleVersion: '$(CURRENT_PROJECT_VERSION)',
-    CFBundleURLTypes: [{ CFBundleURLName: appRecord.appId, CFBundleURLSchemes: [...appRecord.urlSchemes] }],
+    CFBundleURLTypes: [{ CFBundleURLName: nativeManifest.appId, CFBundleURLSchemes: [...appRecord.urlSchemes] }],
     LSRequiresIPhoneOS: true,
     ...nativeManifest.ios.usageDescriptions,
     UILaunchStoryboardName: 'LaunchScreen',
@@ -175,8 +175,8 @@ function replaceAll(path: string, text: string, pattern: RegExp, value: string):
 function androidAppGradle(text: string): string {
   const path = NATIVE_PATHS.androidAppGradle
   const abis = nativeManifest.android.abiFilters.map((abi) => `'${abi}'`).join(', ')
-  let next = replaceAll(path, text, /^(\s*)namespace ".*"$/m, `$1namespace "${appRecord.appId}"`)
-  next = replaceAll(path, next, /^(\s*)applicationId ".*"$/m, `$1applicationId "${appRecord.appId}"`)
+  let next = replaceAll(path, text, /^(\s*)namespace ".*"$/m, `$1namespace "${nativeManifest.appId}"`)
+  next = replaceAll(path, next, /^(\s*)applicationId ".*"$/m, `$1applicationId "${nativeManifest.appId}"`)
   next = replaceAll(path, next, /^(\s*)versionCode \d+$/m, `$1versionCode ${appRecord.versionCode}`)
   next = replaceAll(path, next, /^(\s*)versionName ".*"$/m, `$1versionName "${appRecord.versionName}"`)
   return replaceAll(path, next, /^(\s*)abiFilters .*$/m, `$1abiFilters ${abis}`)
@@ -191,7 +191,7 @@ function iosProject(text: string): string {
   const { locale } = appRecord
   let next = replaceAll(path, text, /^(\s*)MARKETING_VERSION = .*;$/m, `$1MARKETING_VERSION = ${appRecord.versionName};`)
   next = replaceAll(path, next, /^(\s*)CURRENT_PROJECT_VERSION = .*;$/m, `$1CURRENT_PROJECT_VERSION = ${appRecord.versionCode};`)
-  next = replaceAll(path, next, /^(\s*)PRODUCT_BUNDLE_IDENTIFIER = .*;$/m, `$1PRODUCT_BUNDLE_IDENTIFIER = ${appRecord.appId};`)
+  next = replaceAll(path, next, /^(\s*)PRODUCT_BUNDLE_IDENTIFIER = .*;$/m, `$1PRODUCT_BUNDLE_IDENTIFIER = ${nativeManifest.appId};`)
   next = replaceAll(path, next, /^(\s*)TARGETED_DEVICE_FAMILY = .*;$/m, `$1TARGETED_DEVICE_FAMILY = "${nativeManifest.ios.deviceFamily.join(',')}";`)
   next = replaceAll(path, next, /^(\s*)IPHONEOS_DEPLOYMENT_TARGET = .*;$/m, `$1IPHONEOS_DEPLOYMENT_TARGET = ${nativeManifest.ios.deploymentTarget};`)
   next = replaceAll(path, next, /^(\s*)developmentRegion = .*;$/m, `$1developmentRegion = "${locale}";`)

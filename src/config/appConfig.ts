@@ -41,8 +41,6 @@ export const tabBar: TabBarConfig = {
 
 /** Who the app is and how it starts. The Android and iOS shells take these values too (`npm run native`). */
 export const appRecord = {
-  /** The application id on Android and the bundle id on iOS. */
-  appId: 'com.veyra.patient',
   name: 'Veyra医疗',
   versionName: '1.0.6',
   versionCode: 106,

@@ -8,6 +8,10 @@
  * microphone when the chat first records, the position at a check-in.
  */
 export const nativeManifest = {
+  /** The application id on Android and the bundle id on iOS. */
+  appId: 'com.veyra.patient',
+  /** The page the shells open: the web app with the native side installed first (`src/nativeMain.ts`). */
+  startPage: '/native.html',
   android: {
     abiFilters: ['armeabi-v7a', 'arm64-v8a'],
     targetSdk: 30,
