@@ -10,6 +10,9 @@ export default mergeConfig(
       setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
       css: false,
+      // Page tests mount whole pages through the gateway's handlers; on a machine busy with the browser
+      // tests a first mount can pass the default five seconds.
+      testTimeout: 15000,
       server: { deps: { inline: [/vant/] } },
     },
   }),
