@@ -58,7 +58,7 @@ describe('getRegeo', () => {
 
   it('fails without asking the vendor when the position is refused', async () => {
     fakeLocation()
-    await expect(getRegeo()).rejects.toEqual({ errMsg: 'getLocation:fail auth deny' })
+    await expect(getRegeo()).rejects.toEqual({ errMsg: 'getLocation:fail auth deny', reason: 'denied' })
     expect(gateway.requests).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getLocation, toGcj02 } from './location'
+import { getLocation, isLocationFailure, toGcj02 } from './location'
 import { fakeLocation } from './testing/location'
 
 /** A browser geolocation that answers with `fix` (WGS-84) or fails with `error`. */
@@ -39,16 +39,30 @@ describe('getLocation in the browser', () => {
   })
 
   it.each([
-    ['a refused permission', { error: { code: 1, message: 'User denied Geolocation' } }, 'getLocation:fail User denied Geolocation'],
-    ['a failure without a message', { error: { code: 3, message: '' } }, 'getLocation:fail code 3'],
-  ])('fails on %s', async (_case, answer, errMsg) => {
+    ['a refused permission', { error: { code: 1, message: 'User denied Geolocation' } }, 'getLocation:fail User denied Geolocation', 'denied'],
+    ['no fix', { error: { code: 2, message: 'Position unavailable' } }, 'getLocation:fail Position unavailable', 'unavailable'],
+    ['a failure without a message', { error: { code: 3, message: '' } }, 'getLocation:fail code 3', 'timeout'],
+    ['an unknown error code', { error: { code: 7, message: '' } }, 'getLocation:fail code 7', 'unavailable'],
+  ])('fails on %s, saying why', async (_case, answer, errMsg, reason) => {
     stubGeolocation(answer)
-    await expect(getLocation()).rejects.toEqual({ errMsg })
+    await expect(getLocation()).rejects.toEqual({ errMsg, reason })
   })
 
   it('fails when the browser has no geolocation', async () => {
     vi.stubGlobal('navigator', { ...navigator, geolocation: undefined })
-    await expect(getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail unsupported' })
+    await expect(getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail unsupported', reason: 'unsupported' })
+  })
+})
+
+describe('isLocationFailure', () => {
+  it.each([
+    [{ errMsg: 'getLocation:fail auth deny', reason: 'denied' }, true],
+    [{ errMsg: 'getLocation:fail auth deny' }, false],
+    [{ errMsg: 'regeo:fail INVALID_USER_KEY', reason: 'denied' }, false],
+    [new Error('getLocation:fail'), false],
+    [null, false],
+  ])('tells %j: %s', (value, expected) => {
+    expect(isLocationFailure(value)).toBe(expected)
   })
 })
 
@@ -58,8 +72,10 @@ describe('fakeLocation', () => {
     const device = fakeLocation(fix)
     expect(await getLocation()).toEqual(toGcj02(fix))
     device.answer(undefined)
-    await expect(getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail auth deny' })
-    expect(device.requests).toBe(2)
+    await expect(getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail auth deny', reason: 'denied' })
+    device.fail('unavailable')
+    await expect(getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail position unavailable', reason: 'unavailable' })
+    expect(device.requests).toBe(3)
   })
 })
 

@@ -25,19 +25,8 @@ export function mayAddCard(count: number): boolean {
   return !atCardLimit(count)
 }
 
-/** Between the first 2 and the last 4 characters, only letters, digits and underscores are masked. */
-const MASKABLE = /^.{2}\w+.{4}$/su
-
-/**
- * The first 2 characters, "********" and the last 4, for a number of at least 7 characters whose middle
- * holds only letters, digits and underscores; any other number as it is.
- */
-export function maskIdNo(idNo: unknown): string {
-  const text = typeof idNo === 'string' || typeof idNo === 'number' ? String(idNo) : ''
-  const chars = Array.from(text)
-  if (chars.length < 7 || !MASKABLE.test(text)) return text
-  return `${chars.slice(0, 2).join('')}********${chars.slice(-4).join('')}`
-}
+/** The first 2 characters, "********" and the last 4 (the shared mask of identity numbers). */
+export { maskIdNo } from '@/state/idMask'
 
 /** A child card is marked with 1 (number or text) or true. */
 export function isChildCard(card: { isChildCard?: unknown }): boolean {
