@@ -6,6 +6,7 @@
 import { fileURLToPath } from 'node:url'
 import { createServer, loadEnv } from 'vite'
 import { gatewayPort, gatewaySettings, startOrExplain } from './devServer'
+import { seedAppointments } from './seeds/appointments'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const host = '127.0.0.1'
@@ -15,6 +16,8 @@ try {
   const gateway = await startOrExplain({ port, host }, 'npm run dev')
   // Variables of the environment take the place of the .env files' values in the dev server's settings.
   Object.assign(process.env, gatewaySettings(gateway.url, loadEnv('development', root, 'VITE_')))
+  // The dev gateway shows the appointment list with registrations in every state.
+  seedAppointments(gateway.gateway.state)
   const vite = await createServer({ root })
   await vite.listen()
 

@@ -16,10 +16,12 @@ import { QA_TYPES, guideColumns, guideContents, guideSeed, type GuideSeed } from
 import { ordersSeed, type SeedBill, type SeedOrder, type SeedRegistration } from './seeds/orders'
 import { recordsSeed, type RecordsSeed } from './seeds/records'
 import { inpatientSeed, type SeedPriceItem, type SeedStay } from './seeds/inpatient'
+import { invoicesSeed, type SeedInvoice, type SeedInvoiceVisit } from './seeds/invoices'
 
 export type { SeedDepartment, SeedDoctor, SeedShift } from './seeds/schedule'
 export type { SeedBill, SeedOrder, SeedRegistration } from './seeds/orders'
 export type { SeedPriceItem, SeedStay } from './seeds/inpatient'
+export type { SeedInvoice, SeedInvoiceVisit } from './seeds/invoices'
 
 export type Id = string
 export type Row = Record<string, unknown>
@@ -90,6 +92,10 @@ export interface Seed {
   priceItems: SeedPriceItem[]
   /** Hospital stays with their daily expenses and prepayments; paid prepayment orders add to them. */
   inpatientStays: SeedStay[]
+  /** The patients' paid visits with their invoice state. */
+  invoiceVisits: SeedInvoiceVisit[]
+  /** Invoice applications, issued or being issued. */
+  invoices: SeedInvoice[]
 }
 
 export const MEMBER_ID = '1700000000000000001'
@@ -326,5 +332,6 @@ export function createSeed(): Seed {
     ...ordersSeed({ self: '1800000000000000001', parent: '1800000000000000003' }),
     records: recordsSeed(),
     ...inpatientSeed({ self: '1800000000000000001' }),
+    ...invoicesSeed({ self: '1800000000000000001', parent: '1800000000000000003' }),
   }
 }

@@ -2,6 +2,7 @@
 import type { Route } from '../protocol'
 import { addressRoutes } from './addresses'
 import { appUpdateRoutes } from './appUpdate'
+import { appointmentRoutes } from './appointments'
 import { appraiseRoutes } from './appraise'
 import { authorityRoutes } from './authority'
 import { cashierRoutes } from './cashier'
@@ -16,6 +17,7 @@ import { fileRoutes } from './files'
 import { imRoutes } from './im'
 import { imSimRoutes } from './imSim'
 import { inpatientRoutes } from './inpatient'
+import { invoiceRoutes } from './invoices'
 import { memberRoutes } from './member'
 import { patientRoutes } from './patient'
 import { planeRoutes } from './plane'
@@ -56,4 +58,6 @@ export const routes: Route[] = [
   ...rtcSimRoutes,
   ...scheduleRoutes,
   ...visitCardRoutes,
+  ...appointmentRoutes,
+  ...invoiceRoutes,
 ]
