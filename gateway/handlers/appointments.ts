@@ -74,6 +74,8 @@ function patientCheckIn({ state, body, memberId }: Call) {
   )
   registration.signTime = timestamp(new Date())
   registration.checkIn = 1
+  // A return visit is the clinic's to allow later (after the tests a doctor asked for).
+  registration.canCheckIn = false
   registration.waitNum = queue.length
   return ok({ sortNo: registration.serialNo, previousNum: queue.length }, '签到成功')
 }
