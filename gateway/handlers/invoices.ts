@@ -141,7 +141,7 @@ function invoicePicture(invoice: SeedInvoice, visit: SeedInvoiceVisit): Response
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400"><rect width="640" height="400" fill="#fffaf0"/>
 <rect x="12" y="12" width="616" height="376" fill="none" stroke="#b8860b" stroke-width="3"/><text x="320" y="70" text-anchor="middle" font-size="30" fill="#b22222" font-family="sans-serif">Veyra医院电子发票</text>
 <line x1="40" y1="95" x2="600" y2="95" stroke="#b8860b"/><g font-family="sans-serif">${lines}</g><circle cx="540" cy="320" r="46" fill="none" stroke="#d22" stroke-width="4"/>
-<text x="540" y="328" text-anchor="middle" font-size="20" fill="#d22" font-family="sans-serif">发票专用章</text></svg>`
+<text x="540" y="326" text-anchor="middle" font-size="15" fill="#d22" font-family="sans-serif">发票专用章</text></svg>`
   return new Response(svg, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'image/svg+xml' } })
 }
 

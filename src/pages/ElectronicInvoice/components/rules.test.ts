@@ -18,6 +18,7 @@ import {
   startApplication,
   titleFormUrl,
 } from './rules'
+import { COMPANY_TITLE, PERSONAL_TITLE } from './testing'
 
 describe('the validators', () => {
   it.each([
@@ -87,20 +88,8 @@ describe('the validators', () => {
 })
 
 describe('firstFailure', () => {
-  const personal: InvoiceApplication = { applyChn: 'weixin', billId: 'GH1', billType: '1', name: '张三', bphone: '13800000000', bemail: 'zhangsan@example.com' }
-  const company: InvoiceApplication = {
-    applyChn: 'weixin',
-    billId: 'GH1',
-    billType: '2',
-    bname: 'Veyra科技有限公司',
-    btaxno: '91110000MA01ABCD2X',
-    baddr: '北京市东城区东华门街道1号',
-    btel: '010-12345678',
-    bbankname: '中国银行北京分行',
-    baccount: '6222021234567890',
-    bphone: '13800000000',
-    bemail: 'zhangsan@example.com',
-  }
+  const personal: InvoiceApplication = { applyChn: 'weixin', billId: 'GH1', billType: '1', ...PERSONAL_TITLE }
+  const company: InvoiceApplication = { applyChn: 'weixin', billId: 'GH1', billType: '2', ...COMPANY_TITLE }
 
   it('passes complete forms', () => {
     expect(firstFailure(personal, PERSONAL_CHECKS)).toBeUndefined()

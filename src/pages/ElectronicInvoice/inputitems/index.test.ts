@@ -7,6 +7,7 @@ import { useGateway } from '@/testing/gateway'
 import { openPage, type MountedApp } from '@/testing/mountPage'
 import { payServer } from '@/utils/http'
 import { MEMBER_ID } from '@gateway/seed'
+import { COMPANY_TITLE, PERSONAL_TITLE } from '../components/testing'
 
 const gateway = useGateway()
 const LIST = '/ElectronicInvoice/invoice/index'
@@ -21,17 +22,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const COMPANY = {
-  bname: 'Veyra科技有限公司',
-  btaxno: '91110000MA01ABCD2X',
-  baddr: '北京市东城区东华门街道1号',
-  btel: '010-12345678',
-  bbankname: '中国银行北京分行',
-  baccount: '6222021234567890',
-  bphone: '13800000000',
-  bemail: 'finance@veyra.cn',
-}
-const PERSONAL = { name: '张三', bphone: '13800000000', bemail: 'zhangsan@example.com' }
+const COMPANY = COMPANY_TITLE
+const PERSONAL = PERSONAL_TITLE
 const FORMS = {
   company: { path: '/ElectronicInvoice/inputitems/index', heading: '单位发票', billType: '2', fields: COMPANY },
   personal: { path: '/ElectronicInvoice/IndividualInvoice/index', heading: '个人发票', billType: '1', fields: PERSONAL },
