@@ -97,6 +97,16 @@ describe('appointments and check-in', () => {
     await expect.poll(() => phone.page.locator('.van-toast:visible').innerText()).toContain('该院区暂未提供定位信息')
   })
 
+  it('a position the member refuses says so, and nothing is sent', async () => {
+    await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await phone.context.clearPermissions()
+    const sent = gateway().requests.filter((r) => r.path.endsWith('/patientCheckIn')).length
+    await cardOf('8100000000000009001').locator('.appointment-card__check-in').tap()
+    await expect.poll(() => phone.page.locator('.van-toast:visible').innerText()).toContain('未获得定位权限')
+    expect(gateway().requests.filter((r) => r.path.endsWith('/patientCheckIn'))).toHaveLength(sent)
+    await phone.context.grantPermissions(['geolocation'])
+  })
+
   it('cancelling another appointment refunds its order and the card leaves the list', async () => {
     await openList()
     await expect.poll(() => cardOf('8100000000000009001').count()).toBe(1)

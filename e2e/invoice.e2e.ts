@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSeed, MEMBER_ID } from '../gateway/seed'
 import { issueInvoices } from '../gateway/handlers/invoices'
-import { navigate, onPage, openPhone, pageStack, settledShot, startSignedIn, visiblePage, type Phone } from './app'
+import { onPage, openMeTab, openPhone, pageStack, settledShot, startSignedIn, visiblePage, type Phone } from './app'
 import { fileGateway } from './gateway-per-file'
 
 let phone: Phone
@@ -37,7 +37,8 @@ const COMPANY: [string, string][] = [
 describe('electronic invoices', () => {
   it('a member applies for a company invoice of a paid visit', async () => {
     await startSignedIn(phone, createSeed().patients.filter((p) => p.memberId === MEMBER_ID))
-    await navigate(phone, `/${LIST}`)
+    await openMeTab(phone)
+    await top().locator('.me-body').getByText('电子发票', { exact: true }).first().tap()
     await onPage(phone, LIST)
     await expect.poll(buttons).toEqual(['申请开票', '开票中', '已开票', '申请开票'])
     await settledShot(phone, 'invoice-list')
