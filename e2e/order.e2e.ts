@@ -141,6 +141,8 @@ describe('order confirmation and payment', () => {
     expect(free).toMatchObject({ totalAmount: 0, status: { code: '2' }, payType: { desc: '免费挂号' } })
     expect(requests('/orderPayment').at(-1)?.body).toMatchObject({ chargeInfo: { amount: 0, chargeMode: '7' } })
     await onPage('appointment/appointment/index')
+    // The list has come up: a page still opening ignores the next navigation.
+    await top().locator('.appointments').waitFor()
     expect(await stack()).not.toContain(PAY_PAGE)
   })
 
