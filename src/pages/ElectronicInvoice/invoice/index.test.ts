@@ -5,6 +5,7 @@ import { readJsonParam } from '@/platform/navigation'
 import { fakeFeedback } from '@/platform/testing/doubles'
 import { useGateway } from '@/testing/gateway'
 import { openPage, type MountedApp } from '@/testing/mountPage'
+import { pickRange } from '@/testing/listPage'
 import { MEMBER_ID } from '@gateway/seed'
 import RangeTypeFilter from '@/components/RangeTypeFilter/index.vue'
 import PagePatientHeader from '@/components/PagePatientHeader/index.vue'
@@ -69,9 +70,9 @@ describe('the invoice list', () => {
     expect(page.top().find('.range-type-filter__type').text()).toBe('可开票')
     page.top().findComponent(RangeTypeFilter).vm.$emit('type', 1)
     await vi.waitFor(() => expect(buttons(page)).toEqual(['开票中']))
-    page.top().findComponent(RangeTypeFilter).vm.$emit('range', ['2020-01-01', '2020-01-31'])
+    await pickRange(page, ['2020-01-01', '2020-01-31'])
     await vi.waitFor(() => expect(page.top().find('.no-data').exists()).toBe(true))
-    expect(page.top().find('.range-type-filter__range').text()).toBe('2020-01-01至2020-01-31')
+    expect(page.top().find('.range-type-filter__range .range-row__text').text()).toBe('2020-01-01至2020-01-31')
     expect(lists().map((r) => [r.query.status, r.query.startTime, r.query.endTime])).toEqual([
       ['', '', ''],
       ['0', '', ''],

@@ -7,6 +7,7 @@ import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
 import { fakeLocation } from '@/platform/testing/location'
 import { useGateway } from '@/testing/gateway'
 import { openPage, type MountedApp } from '@/testing/mountPage'
+import { pickRange } from '@/testing/listPage'
 import { MEMBER_ID } from '@gateway/seed'
 import { seedAppointments } from '@gateway/seeds/appointments'
 import { shiftDate } from '@gateway/seeds/schedule'
@@ -78,10 +79,9 @@ describe('the appointment list', () => {
     await page.settle()
     expect(page.top().find('.range-type-filter__type').text()).toBe('待就诊')
 
-    filter.vm.$emit('range', [shiftDate(-10), shiftDate(-1)])
-    await page.settle()
+    await pickRange(page, [shiftDate(-10), shiftDate(-1)])
     await vi.waitFor(() => expect(cards(page).length).toBe(1))
-    expect(page.top().find('.range-type-filter__range').text()).toBe(`${shiftDate(-10)}至${shiftDate(-1)}`)
+    expect(page.top().find('.range-type-filter__range .range-row__text').text()).toBe(`${shiftDate(-10)}至${shiftDate(-1)}`)
 
     filter.vm.$emit('type', 1)
     await page.settle()
@@ -91,7 +91,7 @@ describe('the appointment list', () => {
       ['', '', '2'],
     ])
     // The range button keeps its label while the list is asked by status.
-    expect(page.top().find('.range-type-filter__range').text()).toBe(`${shiftDate(-10)}至${shiftDate(-1)}`)
+    expect(page.top().find('.range-type-filter__range .range-row__text').text()).toBe(`${shiftDate(-10)}至${shiftDate(-1)}`)
     expect(page.top().find('.range-type-filter__type').text()).toBe('已就诊')
   })
 
