@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getLocation, isLocationFailure, toGcj02 } from './location'
+import { getLocation, isLocationFailure, locationFailure, toGcj02 } from './location'
 import { fakeLocation } from './testing/location'
 
 /** A browser geolocation that answers with `fix` (WGS-84) or fails with `error`. */
@@ -51,6 +51,21 @@ describe('getLocation in the browser', () => {
   it('fails when the browser has no geolocation', async () => {
     vi.stubGlobal('navigator', { ...navigator, geolocation: undefined })
     await expect(getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail unsupported', reason: 'unsupported' })
+  })
+})
+
+describe('locationFailure', () => {
+  it.each([
+    ['Location permission was denied', 'denied'],
+    ['User denied Geolocation', 'denied'],
+    ['Timeout expired', 'timeout'],
+    ['no position', 'unavailable'],
+  ])('tells "%s" as %s when no reason is given', (detail, reason) => {
+    expect(locationFailure(detail)).toEqual({ errMsg: `getLocation:fail ${detail}`, reason })
+  })
+
+  it('keeps a reason it is given', () => {
+    expect(locationFailure('code 7', 'unsupported').reason).toBe('unsupported')
   })
 })
 

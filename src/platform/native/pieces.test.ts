@@ -29,7 +29,7 @@ describe('the phone’s position', () => {
 
   it('fails as the browser’s look-up does when the member refuses', async () => {
     geolocation.getCurrentPosition.mockRejectedValue(new Error('Location permission was denied'))
-    await expect(nativeLocator.currentPosition()).rejects.toEqual({ errMsg: 'getLocation:fail Location permission was denied' })
+    await expect(nativeLocator.currentPosition()).rejects.toEqual({ errMsg: 'getLocation:fail Location permission was denied', reason: 'denied' })
   })
 })
 
