@@ -303,6 +303,12 @@ export function createSeed(): Seed {
         { dictKey: '2', label: '下午' },
       ],
       visitStatus: dict('待就诊', '已就诊', '已取消'),
+      // The order lists' filter: the keys are the orders' `orderType`.
+      orderType: [
+        { dictKey: '11', label: '门诊挂号' },
+        { dictKey: '12', label: '门诊缴费' },
+        { dictKey: '13', label: '住院预缴' },
+      ],
       displayEnd: dict('患者小程序', '患者APP'),
       rollInType: dict('门诊转诊', '住院转诊'),
       reportType: dict('检验报告', '检查报告'),

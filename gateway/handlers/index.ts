@@ -25,6 +25,7 @@ import { recordRoutes } from './records'
 import { mapRoutes } from './map'
 import { ocrRoutes } from './ocr'
 import { orderRoutes } from './orders'
+import { orderListRoutes } from './orderLists'
 import { patientCardRoutes } from './patientCards'
 import { rtcSimRoutes } from './rtcSim'
 import { scheduleRoutes } from './schedule'
@@ -54,6 +55,7 @@ export const routes: Route[] = [
   ...mapRoutes,
   ...ocrRoutes,
   ...orderRoutes,
+  ...orderListRoutes,
   ...patientCardRoutes,
   ...rtcSimRoutes,
   ...scheduleRoutes,

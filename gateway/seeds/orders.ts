@@ -6,12 +6,23 @@
 import type { Id, Row } from '../seed'
 import { shiftDate } from './schedule'
 
-/** The states of an order, as the order lists ask for them ("1" pending, "2" paid, "9" cancelled). */
+/**
+ * The states of an order, as the order lists ask for them ("1" pending, "2" paid, "9" cancelled; a paid
+ * order refunded in full is "41", and its refund trade, an order record of its own, "2" 已退费).
+ */
 export const ORDER_STATUS = {
   pending: { code: '1', desc: '待支付' },
   paid: { code: '2', desc: '已支付' },
   cancelled: { code: '9', desc: '已取消' },
+  refunded: { code: '41', desc: '已退费' },
+  refundDone: { code: '2', desc: '已退费' },
 } as const
+
+/** `payStatus` of an order: "1" unpaid, "2" paid, "3" paid and refunded. */
+export const PAY_STATUS = { unpaid: '1', paid: '2', refunded: '3' } as const
+
+/** `tradeType` of an order record: a payment, or the refund of one. */
+export const TRADE_TYPE = { payment: '1', refund: '-1' } as const
 
 /** An order of a member for one patient. */
 export interface SeedOrder extends Row {
@@ -26,7 +37,7 @@ export interface SeedOrder extends Row {
   /** Yuan. */
   totalAmount: number
   status: { code: string; desc: string }
-  /** "1" unpaid, "2" paid. */
+  /** "1" unpaid, "2" paid, "3" refunded. */
   payStatus: string
   /** "11" registration, "12" outpatient bills, "13" inpatient prepayment. */
   orderType: string
@@ -41,6 +52,12 @@ export interface SeedOrder extends Row {
   treatNo?: string
   /** The pay page's ticket, set when the order is first paid for. */
   payTicket?: string
+  /** "1" a payment, "-1" a refund trade. */
+  tradeType?: string
+  /** A refund trade: the id of the order it refunds. */
+  refundOf?: Id
+  /** Set once the member deleted the order: no list or look-up shows it again. */
+  deleted?: boolean
 }
 
 /** A registration booked by a paid (or free) registration order, as the appointment list reads it. */
@@ -101,5 +118,168 @@ export function ordersSeed(patients: { self: Id; parent: Id }): OrdersSeed {
       // 李秀英: one bill.
       bill(patients.parent, 'MZ20250003', '治疗费', 45, 'A3001', 2, ['骨科', '高峰']),
     ],
+  }
+}
+
+/** A moment `minutes` before `now`, as the services write it. */
+function minutesAgo(now: Date, minutes: number): string {
+  const at = new Date(now.getTime() - minutes * 60_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+}
+
+/** The patient of a history order as the order records carry it. */
+export interface HistoryPatient {
+  id: Id
+  name: string
+  /** A key of the "gender" dictionary. */
+  gender: string
+  idNo: string
+  hisPatientId: string
+}
+
+/**
+ * Orders of a member in every state, for the order lists: a pending registration, two paid ones (one with
+ * its booked registration), a cancelled one, a refunded one with its refund trade, a paid outpatient bill
+ * payment and a paid inpatient prepayment. The default seed starts without orders (the booking flows
+ * grow them); a test or a demonstration adds these with `state.orders.push(...history.orders)`.
+ */
+export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = new Date()): { orders: SeedOrder[]; registrations: SeedRegistration[] } {
+  const base = {
+    memberId,
+    globalPid: patient.id,
+    refundApplyTime: '',
+    refundAmount: 0,
+    receivedStatus: '0',
+    tradeType: TRADE_TYPE.payment,
+    name: patient.name,
+    gender: patient.gender,
+    idNo: patient.idNo,
+    patientno: patient.hisPatientId,
+    branchId: '1',
+    branchName: '总院',
+    cashUserNo: '1',
+    cashUserName: '智慧服务小程序',
+  }
+  const visit = (day: number, doctorName: string, deptName: string, serialNo: number) => ({
+    visit: {
+      visitTime: `${shiftDate(day, now)} 08:00-08:30`,
+      branchName: '总院',
+      deptName,
+      doctorName,
+      doctorTitle: '主任医师',
+    },
+    serialNo,
+  })
+  const registration = (no: number) => ({ orderType: '11', sourceBiz: { code: '11', desc: '门诊挂号' }, sourceBizNo: `81000000000000009${String(no).padStart(2, '0')}` })
+  const paid = (minutes: number) => ({ payTime: minutesAgo(now, minutes - 1), updateTime: minutesAgo(now, minutes - 1), payStatus: PAY_STATUS.paid, payType: { desc: '微信支付' } })
+  const orders: SeedOrder[] = [
+    {
+      ...base,
+      ...registration(1),
+      ...visit(2, '李四', '心血管内科', 3),
+      id: '8000000000000009001',
+      orderNo: 'GH202501050001',
+      createTime: minutesAgo(now, 2),
+      payTime: '',
+      updateTime: minutesAgo(now, 2),
+      totalAmount: 22.5,
+      status: { ...ORDER_STATUS.pending },
+      payStatus: PAY_STATUS.unpaid,
+      payType: null,
+    },
+    {
+      ...base,
+      ...registration(2),
+      ...visit(1, '唐杰', '消化内科', 5),
+      ...paid(60),
+      id: '8000000000000009002',
+      orderNo: 'GH202501040002',
+      createTime: minutesAgo(now, 60),
+      totalAmount: 30,
+      status: { ...ORDER_STATUS.paid },
+    },
+    {
+      ...base,
+      ...registration(3),
+      ...visit(-1, '高峰', '骨科', 2),
+      id: '8000000000000009003',
+      orderNo: 'GH202501030003',
+      createTime: minutesAgo(now, 180),
+      payTime: '',
+      updateTime: minutesAgo(now, 170),
+      totalAmount: 18,
+      status: { ...ORDER_STATUS.cancelled },
+      payStatus: PAY_STATUS.unpaid,
+      payType: null,
+    },
+    {
+      ...base,
+      ...registration(4),
+      ...visit(-2, '李四', '心血管内科', 8),
+      ...paid(300),
+      id: '8000000000000009004',
+      orderNo: 'GH202501020004',
+      createTime: minutesAgo(now, 300),
+      totalAmount: 22.5,
+      refundAmount: 22.5,
+      refundApplyTime: minutesAgo(now, 240),
+      status: { ...ORDER_STATUS.refunded },
+      payStatus: PAY_STATUS.refunded,
+    },
+    {
+      ...base,
+      ...registration(4),
+      ...paid(300),
+      id: '8000000000000009005',
+      orderNo: 'GH202501020004',
+      createTime: minutesAgo(now, 240),
+      totalAmount: 22.5,
+      refundAmount: 22.5,
+      refundApplyTime: minutesAgo(now, 240),
+      status: { ...ORDER_STATUS.refundDone },
+      tradeType: TRADE_TYPE.refund,
+      refundOf: '8000000000000009004',
+    },
+    {
+      ...base,
+      ...paid(90),
+      id: '8000000000000009006',
+      orderNo: 'MZ202501040006',
+      orderType: '12',
+      sourceBiz: { code: '12', desc: '门诊缴费' },
+      sourceBizNo: 'INV20250006',
+      patientno: 'MZ20250009',
+      createTime: minutesAgo(now, 90),
+      totalAmount: 156.5,
+      status: { ...ORDER_STATUS.paid },
+    },
+    {
+      ...base,
+      ...paid(120),
+      id: '8000000000000009007',
+      orderNo: 'ZY202501040007',
+      orderType: '13',
+      sourceBiz: { code: '13', desc: '住院预缴' },
+      sourceBizNo: 'ZY20250007',
+      createTime: minutesAgo(now, 120),
+      totalAmount: 1000,
+      status: { ...ORDER_STATUS.paid },
+    },
+  ]
+  const booked = (order: SeedOrder, status: { code: string; desc: string }): SeedRegistration => ({
+    id: order.sourceBizNo,
+    registerId: order.sourceBizNo,
+    orderId: order.id,
+    patientId: patient.id,
+    memberId,
+    planId: `history-${order.id}`,
+    timeslotNo: '1',
+    serialNo: order.serialNo,
+    visitStatus: status,
+  })
+  return {
+    orders,
+    registrations: [booked(orders[1], { code: '1', desc: '待就诊' }), booked(orders[3], { code: '3', desc: '已取消' })],
   }
 }
