@@ -9,7 +9,8 @@ import { PAY_WITHIN_MS } from './orderExpiry'
 const ORIGIN = 'http://127.0.0.1:8090'
 const TREATMENT = '/gateway/inner/treatment-server'
 const ZHANG_SAN = { id: '1800000000000000001', name: '张三', gender: '1', idNo: '110101199001011234', hisPatientId: 'H0001' }
-const IDS = { pending: '8000000000000009001', paid: '8000000000000009002', cancelled: '8000000000000009003', refunded: '8000000000000009004', refundTrade: '8000000000000009005', bill: '8000000000000009006', prepayment: '8000000000000009007' }
+const history = (no: number) => `8000000000000019${String(no).padStart(3, '0')}`
+const IDS = { pending: history(1), paid: history(2), cancelled: history(3), refunded: history(4), refundTrade: history(5), bill: history(6), prepayment: history(7) }
 
 interface Answer {
   code: number | string

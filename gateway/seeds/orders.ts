@@ -171,15 +171,19 @@ export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = 
     },
     serialNo,
   })
-  const registration = (no: number) => ({ orderType: '11', sourceBiz: { code: '11', desc: '门诊挂号' }, sourceBizNo: `81000000000000009${String(no).padStart(2, '0')}` })
+  // Ids and numbers carry the patient's last three digits, so that two patients' histories never meet.
+  const tail = String(patient.id).slice(-3).padStart(3, '0')
+  const id = (no: number) => `800000000000${tail}900${no}`
+  const number = (prefix: string, no: number) => `${prefix}${shiftDate(0, now).replaceAll('-', '')}${tail}${no}`
+  const registration = (no: number) => ({ orderType: '11', sourceBiz: { code: '11', desc: '门诊挂号' }, sourceBizNo: `810000000000${tail}900${no}` })
   const paid = (minutes: number) => ({ payTime: minutesAgo(now, minutes - 1), updateTime: minutesAgo(now, minutes - 1), payStatus: PAY_STATUS.paid, payType: { desc: '微信支付' } })
   const orders: SeedOrder[] = [
     {
       ...base,
       ...registration(1),
       ...visit(2, '李四', '心血管内科', 3),
-      id: '8000000000000009001',
-      orderNo: 'GH202501050001',
+      id: id(1),
+      orderNo: number('GH', 1),
       createTime: minutesAgo(now, 2),
       payTime: '',
       updateTime: minutesAgo(now, 2),
@@ -193,8 +197,8 @@ export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = 
       ...registration(2),
       ...visit(1, '唐杰', '消化内科', 5),
       ...paid(60),
-      id: '8000000000000009002',
-      orderNo: 'GH202501040002',
+      id: id(2),
+      orderNo: number('GH', 2),
       createTime: minutesAgo(now, 60),
       totalAmount: 30,
       status: { ...ORDER_STATUS.paid },
@@ -203,8 +207,8 @@ export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = 
       ...base,
       ...registration(3),
       ...visit(-1, '高峰', '骨科', 2),
-      id: '8000000000000009003',
-      orderNo: 'GH202501030003',
+      id: id(3),
+      orderNo: number('GH', 3),
       createTime: minutesAgo(now, 180),
       payTime: '',
       updateTime: minutesAgo(now, 170),
@@ -218,8 +222,8 @@ export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = 
       ...registration(4),
       ...visit(-2, '李四', '心血管内科', 8),
       ...paid(300),
-      id: '8000000000000009004',
-      orderNo: 'GH202501020004',
+      id: id(4),
+      orderNo: number('GH', 4),
       createTime: minutesAgo(now, 300),
       totalAmount: 22.5,
       refundAmount: 22.5,
@@ -231,21 +235,21 @@ export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = 
       ...base,
       ...registration(4),
       ...paid(300),
-      id: '8000000000000009005',
-      orderNo: 'GH202501020004',
+      id: id(5),
+      orderNo: number('GH', 4),
       createTime: minutesAgo(now, 240),
       totalAmount: 22.5,
       refundAmount: 22.5,
       refundApplyTime: minutesAgo(now, 240),
       status: { ...ORDER_STATUS.refundDone },
       tradeType: TRADE_TYPE.refund,
-      refundOf: '8000000000000009004',
+      refundOf: id(4),
     },
     {
       ...base,
       ...paid(90),
-      id: '8000000000000009006',
-      orderNo: 'MZ202501040006',
+      id: id(6),
+      orderNo: number('MZ', 6),
       orderType: '12',
       sourceBiz: { code: '12', desc: '门诊缴费' },
       sourceBizNo: 'INV20250006',
@@ -257,8 +261,8 @@ export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = 
     {
       ...base,
       ...paid(120),
-      id: '8000000000000009007',
-      orderNo: 'ZY202501040007',
+      id: id(7),
+      orderNo: number('ZY', 7),
       orderType: '13',
       sourceBiz: { code: '13', desc: '住院预缴' },
       sourceBizNo: 'ZY20250007',
@@ -282,4 +286,25 @@ export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = 
     orders,
     registrations: [booked(orders[1], { code: '1', desc: '待就诊' }), booked(orders[3], { code: '3', desc: '已取消' })],
   }
+}
+
+/** Adds the order history of one of the seed's patients (by default the member's first) to the seed. */
+export function addOrderHistory<S extends OrdersSeed & { patients: Row[] }>(seed: S, memberId: Id, patientId?: Id, now: Date = new Date()): S {
+  const patient = seed.patients.find((p) => String(p.memberId) === String(memberId) && (patientId === undefined || String(p.id) === String(patientId)))
+  if (!patient) throw new Error(`no patient of member ${memberId} in the seed`)
+  const gender = patient.gender as { code?: string } | string | undefined
+  const history = orderHistory(
+    memberId,
+    {
+      id: patient.id as Id,
+      name: String(patient.name),
+      gender: typeof gender === 'object' && gender !== null ? String(gender.code ?? '') : String(gender ?? ''),
+      idNo: String(patient.idNo ?? ''),
+      hisPatientId: String(patient.hisPatientId ?? ''),
+    },
+    now,
+  )
+  seed.orders.push(...history.orders)
+  seed.registrations.push(...history.registrations)
+  return seed
 }
