@@ -171,6 +171,7 @@ describe('orders after payment', () => {
     expect(requests('/deleteOrder').map((r) => r.query.orderId)).toEqual([cancelled.id])
     await top().locator('.no-data').waitFor()
     expect(await cardNumbers()).toEqual([])
+    await shot('order-list-empty.png')
   })
 
   it('the pending list, the order hub, the payment-success sample and the list sample look right', async () => {

@@ -88,7 +88,7 @@ describe('the order lists', () => {
   it('tells the visit of a registration with its number, and nothing for an unknown one', async () => {
     const visit = (registerId: string) => call('POST', '/gateway/inner/schedule-server/appointment/getVisitInfo', { query: { registerId } })
     expect((await visit(order(IDS.paid).sourceBizNo)).data).toEqual({
-      branchName: '总院',
+      branchName: 'Veyra总院',
       deptName: '消化内科',
       doctorName: '唐杰',
       doctorTitle: '主任医师',

@@ -157,14 +157,14 @@ export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = 
     idNo: patient.idNo,
     patientno: patient.hisPatientId,
     branchId: '1',
-    branchName: '总院',
+    branchName: 'Veyra总院',
     cashUserNo: '1',
     cashUserName: '智慧服务小程序',
   }
   const visit = (day: number, doctorName: string, deptName: string, serialNo: number) => ({
     visit: {
       visitTime: `${shiftDate(day, now)} 08:00-08:30`,
-      branchName: '总院',
+      branchName: 'Veyra总院',
       deptName,
       doctorName,
       doctorTitle: '主任医师',

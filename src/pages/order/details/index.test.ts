@@ -44,7 +44,7 @@ describe('the order detail', () => {
     expect(page.top().find('.order-detail__business .order-detail__heading').text()).toBe('挂号信息')
     expect(rows(page, '.order-detail__business')).toEqual([
       '订单类型：门诊挂号',
-      '院区：总院',
+      '院区：Veyra总院',
       '科室：消化内科',
       '医生：唐杰 主任医师',
       '患者信息：张三 男 11********1234',

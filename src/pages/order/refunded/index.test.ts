@@ -71,7 +71,7 @@ describe('the refund page', () => {
       expect(feedback.modals).toHaveLength(2)
       expect(sent('/refundRegisterPay').map((r) => r.body)).toEqual([
         {
-          operator: { branchId: '1', branchName: '总院', cashUserNo: '1', cashUserName: '智慧服务小程序', opterType: '3' },
+          operator: { branchId: '1', branchName: 'Veyra总院', cashUserNo: '1', cashUserName: '智慧服务小程序', opterType: '3' },
           appCode: '1003',
           bizTypeCode: '1001',
           orderId: id(2),
