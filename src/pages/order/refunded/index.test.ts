@@ -2,25 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
 import { pageUrl } from '@/platform/navigation'
 import { navState } from '@/platform/navigation/stack'
-import { setStorageSync } from '@/platform/storage'
-import { fakeFeedback, type FakeFeedback } from '@/platform/testing/doubles'
-import { useGateway } from '@/testing/gateway'
+import type { FakeFeedback } from '@/platform/testing/doubles'
 import { openPage, type MountedApp } from '@/testing/mountPage'
 import { treatmentServer } from '@/utils/http'
-import { createSeed, MEMBER_ID } from '@gateway/seed'
-import { addOrderHistory, ORDER_STATUS } from '@gateway/seeds/orders'
+import { historyId, useOrderPages } from '../testing'
+import { ORDER_STATUS } from '@gateway/seeds/orders'
 
-const ZHANG_SAN = '1800000000000000001'
-const gateway = useGateway(() => addOrderHistory(createSeed(), MEMBER_ID, ZHANG_SAN))
-const id = (no: number) => `8000000000000019${String(no).padStart(3, '0')}`
-const order = (no: number) => gateway.state.orders.find((o) => o.id === id(no))!
+const { gateway, feedback: currentFeedback, order } = useOrderPages()
+const id = historyId
 let feedback: FakeFeedback
-
 beforeEach(() => {
-  feedback = fakeFeedback()
-  gateway.signIn()
-  setStorageSync('MenberList', gateway.state.patients.filter((p) => p.memberId === MEMBER_ID))
-  setStorageSync('gender', { gender: gateway.state.dictionaries.gender })
+  feedback = currentFeedback()
 })
 
 const sent = (ending: string) => gateway.requests.filter((r) => r.path.endsWith(ending))
