@@ -182,6 +182,17 @@ describe('orders after payment', () => {
     await expect.poll(() => top().locator('.order-list__type').innerText()).toBe('门诊挂号')
     await shot('order-list-pending.png')
 
+    await top().locator('.order-list__range').tap()
+    const days = phone.page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
+    await expect.poll(() => days.count()).toBeGreaterThan(1)
+    await days.nth(0).tap()
+    await days.nth(1).tap()
+    await shot('order-list-range.png')
+    const asked = requests('/getOrderListByGlobalPid').length
+    await phone.page.locator('.van-calendar__confirm:visible').tap()
+    await expect.poll(() => top().locator('.order-list__range').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
+    await expect.poll(() => requests('/getOrderListByGlobalPid').length).toBe(asked + 1)
+
     await navigate(phone, '/order/payment/index')
     await onPage('order/payment/index')
     await shot('order-payment.png')
