@@ -137,7 +137,10 @@ function refund(state: GatewayState, order: SeedOrder, now: Date): SeedOrder {
     status: { ...ORDER_STATUS.refundDone },
     tradeType: TRADE_TYPE.refund,
     refundOf: order.id,
+    // The trade books no slot and pays no bills of its own.
     payTicket: undefined,
+    registerInfo: undefined,
+    advIds: undefined,
   }
   state.orders.push(trade)
   return trade
