@@ -51,10 +51,10 @@ describe('the app shell in a phone browser', () => {
 
   it('opens a page on top without the tab bar, and the back button and the bar arrow return', async () => {
     await open()
-    await navigate('/order/details/index?id=7')
-    await expect.poll(stack).toEqual(['pages/index/index', 'order/details/index'])
+    await navigate('/ElectronicInvoice/InvoiceDetails/index?id=7')
+    await expect.poll(stack).toEqual(['pages/index/index', 'ElectronicInvoice/InvoiceDetails/index'])
     const top = visiblePage(phone.page)
-    expect(await top.locator('.page-frame__title').innerText()).toBe('订单详情')
+    expect(await top.locator('.page-frame__title').innerText()).toBe('发票详细')
     await expect.poll(() => phone.page.locator('.tab-bar').count()).toBe(0)
     await expect.poll(() => top.innerText()).toContain('该页面暂未开放')
     await phone.page.screenshot({ path: 'e2e/screenshots/not-available.png' })
