@@ -182,7 +182,7 @@ describe('orders after payment', () => {
     await expect.poll(() => top().locator('.order-list__type').innerText()).toBe('门诊挂号')
     await shot('order-list-pending.png')
 
-    await top().locator('.order-list__range').tap()
+    await top().locator('.range-row').tap()
     const days = phone.page.locator('.van-calendar__day:visible:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
     await expect.poll(() => days.count()).toBeGreaterThan(1)
     await days.nth(0).tap()
@@ -190,7 +190,7 @@ describe('orders after payment', () => {
     await shot('order-list-range.png')
     const asked = requests('/getOrderListByGlobalPid').length
     await phone.page.locator('.van-calendar__confirm:visible').tap()
-    await expect.poll(() => top().locator('.order-list__range').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
+    await expect.poll(() => top().locator('.range-row__text').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
     await expect.poll(() => requests('/getOrderListByGlobalPid').length).toBe(asked + 1)
 
     await navigate(phone, '/order/payment/index')

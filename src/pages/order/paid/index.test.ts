@@ -8,7 +8,7 @@ import { holdAnswers } from '@/testing/heldAnswers'
 import { openPage, type MountedApp } from '@/testing/mountPage'
 import { treatmentServer } from '@/utils/http'
 import { currentMonthRange } from '@/state/common'
-import DatePicker from '@/components/DatePicker/index.vue'
+import { pickRange, switchPatient } from '@/testing/listPage'
 import { createSeed, MEMBER_ID } from '@gateway/seed'
 import { addOrderHistory } from '@gateway/seeds/orders'
 
@@ -58,7 +58,7 @@ describe('an order list', () => {
     ])
     expect(first.find('.order-item__badge').attributes('style')).toMatch(/#0D9E79|rgb\(13, 158, 121\)/i)
     expect(first.find('.order-item__footer').text()).toMatch(/^支付时间：\d{4}-.+支付金额：￥30元$/)
-    expect(page.top().find('.order-list__range').text()).toBe('按时间类型')
+    expect(page.top().find('.range-row__text').text()).toBe('按时间类型')
     expect(page.top().find('.order-list__type').text()).toBe('按订单类型')
   })
 
@@ -81,7 +81,7 @@ describe('an order list', () => {
     expect(page.top().find('.order-item__footer').exists()).toBe(false)
   })
 
-  it('an order type and a range narrow the list; coming back from a detail asks again with both', async () => {
+  it('an order type and a range narrow the list; a cancelled range changes nothing', async () => {
     const page = await openList('5', '已支付')
     await tap(page, '.order-list__type')
     await tap(page, '.van-picker__confirm')
@@ -90,15 +90,11 @@ describe('an order list', () => {
     expect(listAsks()[1].orderType).toBe('11')
     await vi.waitFor(() => expect(cardNumbers(page)).toEqual([numberOf(ZHANG_SAN, 2)]))
 
-    const picker = page.wrapper.findComponent(DatePicker)
-    picker.vm.$emit('confirm', { value: ['2025-01-01', '2025-01-31'] })
-    await page.settle()
-    expect(page.top().find('.order-list__range').text()).toBe('2025-01-01至2025-01-31')
+    await pickRange(page, ['2025-01-01', '2025-01-31'])
+    expect(page.top().find('.range-row__text').text()).toBe('2025-01-01至2025-01-31')
     await vi.waitFor(() => expect(listAsks()).toHaveLength(3))
     expect(listAsks()[2]).toMatchObject({ startTime: '2025-01-01', endTime: '2025-01-31', orderType: '11' })
-    picker.vm.$emit('cancel')
-    picker.vm.$emit('confirm', {})
-    await page.settle()
+    await pickRange(page)
     expect(listAsks()).toHaveLength(3)
 
     await tap(page, '.order-list__type')
@@ -121,11 +117,9 @@ describe('an order list', () => {
     expect(cardNumbers(page)).toEqual([numberOf(ZHANG_SAN, 1)])
     const late = holdAnswers(gateway, 'get', LIST, (url) => url.searchParams.get('globalPid') === ZHANG_SAN)
     // A range asks again for 张三; that answer is held back while the member switches to 李秀英.
-    page.wrapper.findComponent(DatePicker).vm.$emit('confirm', { value: ['2020-01-01', '2099-12-31'] })
+    await pickRange(page, ['2020-01-01', '2099-12-31'])
     await vi.waitFor(() => expect(late.held).toBe(1))
-    await tap(page, '.patient-header__switch')
-    await page.top().findAll('.van-picker-column__item')[2].trigger('click')
-    await tap(page, '.van-picker__confirm')
+    await switchPatient(page, '李秀英')
     await vi.waitFor(() => expect(listAsks().at(-1)?.globalPid).toBe(LI_XIUYING))
     expect(listAsks().at(-1)).toMatchObject({ startTime: '2020-01-01', endTime: '2099-12-31', status: '1' })
     await vi.waitFor(() => expect(cardNumbers(page)).toEqual([numberOf(LI_XIUYING, 1)]))
