@@ -51,13 +51,14 @@ describe('the app shell in a phone browser', () => {
 
   it('opens a page on top without the tab bar, and the back button and the bar arrow return', async () => {
     await open()
-    await navigate('/ElectronicInvoice/InvoiceDetails/index?id=7')
-    await expect.poll(stack).toEqual(['pages/index/index', 'ElectronicInvoice/InvoiceDetails/index'])
+    // Every page of the table is built now (the not-available page is a unit test's): a static page on top.
+    await navigate('/order/payment/index')
+    await expect.poll(stack).toEqual(['pages/index/index', 'order/payment/index'])
     const top = visiblePage(phone.page)
-    expect(await top.locator('.page-frame__title').innerText()).toBe('发票详细')
+    expect(await top.locator('.page-frame__title').innerText()).toBe('支付成功')
     await expect.poll(() => phone.page.locator('.tab-bar').count()).toBe(0)
-    await expect.poll(() => top.innerText()).toContain('该页面暂未开放')
-    await phone.page.screenshot({ path: 'e2e/screenshots/not-available.png' })
+    await expect.poll(() => top.innerText()).toContain('支付成功!')
+    await phone.page.screenshot({ path: 'e2e/screenshots/page-on-top.png' })
 
     await phone.page.goBack()
     await expect.poll(stack).toEqual(['pages/index/index'])

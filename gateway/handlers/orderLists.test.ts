@@ -109,13 +109,13 @@ describe('refunds', () => {
     expect(ids(trades)).toHaveLength(2)
     expect((trades.data as Record<string, unknown>[])[0]).toMatchObject({ orderNo: order(IDS.paid).orderNo, tradeType: '-1', status: ORDER_STATUS.refundDone, refundAmount: 30 })
 
-    expect(await registrationRefund(IDS.paid)).toMatchObject({ msg: '该订单已退费，请勿重复申请' })
+    expect(await registrationRefund(IDS.paid)).toMatchObject({ msg: '该订单已退款，请勿重复操作' })
     expect(ids(await list({ status: '2', tradeType: '-1' }))).toHaveLength(2)
   })
 
   it.each([
-    ['a pending order', IDS.pending, '该订单不能退费'],
-    ['a refund trade', IDS.refundTrade, '该订单已退费，请勿重复申请'],
+    ['a pending order', IDS.pending, '订单未支付，无法退款'],
+    ['a refund trade', IDS.refundTrade, '该订单已退款，请勿重复操作'],
     ['an inpatient prepayment', IDS.prepayment, '住院预缴请到窗口办理退费'],
     ['an outpatient bill payment', IDS.bill, '门诊缴费订单请按门诊缴费退费'],
   ])('refuses the registration refund of %s', async (_, id, msg) => {
@@ -126,8 +126,8 @@ describe('refunds', () => {
 
   it('refuses a body without the operator block or app code', async () => {
     const refused = await call('POST', `${TREATMENT}/order_v2/refundRegisterPay`, { body: { appCode: '1003', bizTypeCode: '1001', orderId: IDS.paid, refundCause: '退款' } })
-    expect(refused).toMatchObject({ msg: '退费参数有误' })
-    expect(await call('POST', `${TREATMENT}/order_v2/outpatientRefundV3`, { body: { operator: OPERATOR, orderId: IDS.bill } })).toMatchObject({ msg: '退费参数有误' })
+    expect(refused).toMatchObject({ msg: '退款参数有误' })
+    expect(await call('POST', `${TREATMENT}/order_v2/outpatientRefundV3`, { body: { operator: OPERATOR, orderId: IDS.bill } })).toMatchObject({ msg: '退款参数有误' })
     expect(order(IDS.paid).status).toEqual(ORDER_STATUS.paid)
   })
 

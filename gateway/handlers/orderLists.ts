@@ -10,9 +10,14 @@
  *   refunded, and only once: a second refund of the same order is refused;
  * - a refund leaves the paid order refunded ("41", pay status "3") and adds its refund trade, a record of
  *   its own (trade type "-1", status "2");
+ * - a registration the patient checked in for is not refunded (its appointment is no longer cancelled);
  * - a paid or refunded order is never deleted; a deleted pending order is cancelled with it.
+ *
+ * This is the one handler of "…/order_v2/refundRegisterPay": it comes before the appointments' routes,
+ * and keeps their rules and messages (the appointment list's cancellation refunds through it too).
  */
 import { EXPIRED, ok, refuse, sameId, timestamp, type Call, type GatewayState, type Route } from '../protocol'
+import { VISIT_STATUS } from '../seeds/appointments'
 import { ORDER_STATUS, PAY_STATUS, TRADE_TYPE, type SeedOrder } from '../seeds/orders'
 import type { Id } from '../seed'
 import { expireUnpaid } from './orderExpiry'
@@ -24,7 +29,6 @@ const OUTPATIENT_BILLS = '12'
 const INPATIENT_PREPAYMENT = '13'
 const REFUND_APP_CODE = '1003'
 const REGISTRATION_REFUND = '1001'
-const VISIT_CANCELLED = { code: '3', desc: '已取消' }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -108,18 +112,21 @@ function deleteOrder({ state, query, memberId }: Call) {
 
 /** Why the order cannot be refunded, or nothing when it can. */
 function refundRefusal(order: SeedOrder): string | undefined {
-  if (text(order.refundAmount) !== '' && Number(order.refundAmount) > 0) return '该订单已退费，请勿重复申请'
-  if (order.status.code !== ORDER_STATUS.paid.code || (order.tradeType ?? TRADE_TYPE.payment) !== TRADE_TYPE.payment) return '该订单不能退费'
+  if ((text(order.refundAmount) !== '' && Number(order.refundAmount) > 0) || order.status.code === ORDER_STATUS.refunded.code) return '该订单已退款，请勿重复操作'
+  if (order.status.code !== ORDER_STATUS.paid.code || (order.tradeType ?? TRADE_TYPE.payment) !== TRADE_TYPE.payment) return '订单未支付，无法退款'
   if (order.orderType === INPATIENT_PREPAYMENT) return '住院预缴请到窗口办理退费'
   if (text(order.receivedStatus) === '1') return '该订单已取药或已检查，请到窗口办理退费'
   return undefined
 }
 
+/** A registration the patient checked in for is no longer cancelled. */
+const checkedIn = (r: { signTime?: unknown }) => Boolean(r.signTime) && r.signTime !== 0 && r.signTime !== '0'
+
 /** The refund body's operator block and app code, or why they are refused. */
 function refundBodyRefusal(body: Record<string, unknown>): string | undefined {
   const operator = record(body.operator)
-  if (text(body.appCode) !== REFUND_APP_CODE || operator.opterType !== '3') return '退费参数有误'
-  if (['branchId', 'branchName', 'cashUserNo', 'cashUserName'].some((field) => text(operator[field]) === '')) return '退费参数有误'
+  if (text(body.appCode) !== REFUND_APP_CODE || operator.opterType !== '3') return '退款参数有误'
+  if (['branchId', 'branchName', 'cashUserNo', 'cashUserName'].some((field) => text(operator[field]) === '')) return '退款参数有误'
   return undefined
 }
 
@@ -149,16 +156,18 @@ function refund(state: GatewayState, order: SeedOrder, now: Date): SeedOrder {
 function refundRegisterPay({ state, body, memberId }: Call) {
   if (memberId === undefined) return EXPIRED
   const form = record(body)
-  const wrong = refundBodyRefusal(form) ?? (text(form.bizTypeCode) !== REGISTRATION_REFUND || text(form.refundCause) === '' ? '退费参数有误' : undefined)
+  const wrong = refundBodyRefusal(form) ?? (text(form.bizTypeCode) !== REGISTRATION_REFUND || text(form.refundCause) === '' ? '退款参数有误' : undefined)
   if (wrong) return refuse(500, wrong)
   const order = ownOrder(state, memberId, form.orderId)
   if (!order) return refuse(500, '订单不存在')
   if (order.orderType === OUTPATIENT_BILLS) return refuse(500, '门诊缴费订单请按门诊缴费退费')
   const refusal = refundRefusal(order)
   if (refusal) return refuse(500, refusal)
+  const booked = state.registrations.filter((r) => sameId(r.orderId, order.id))
+  if (booked.some(checkedIn)) return refuse(500, '已签到的预约不能取消')
   refund(state, order, new Date())
-  for (const booked of state.registrations) if (sameId(booked.orderId, order.id)) booked.visitStatus = { ...VISIT_CANCELLED }
-  return ok(true, '退费成功')
+  for (const registration of booked) registration.visitStatus = { ...VISIT_STATUS.cancelled }
+  return ok(null, '退款成功')
 }
 
 function outpatientRefundV3({ state, body, memberId }: Call) {
@@ -173,7 +182,7 @@ function outpatientRefundV3({ state, body, memberId }: Call) {
   if (refusal) return refuse(500, refusal)
   refund(state, order, new Date())
   for (const bill of state.outpatientBills) if (sameId(bill.paidBy, order.id)) delete bill.paidBy
-  return ok(true, '退费成功')
+  return ok(null, '退款成功')
 }
 
 export const orderListRoutes: Route[] = [

@@ -2,6 +2,7 @@ import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { pages } from '@/config/pages'
 import { mountPage } from '@/testing/mountPage'
+import { loadPage } from '@/app/lazyPages'
 import {
   getCurrentPages,
   hideTabBar,
@@ -250,9 +251,12 @@ describe('the page stack', () => {
   it('an entry without a built page opens the not-available page', async () => {
     // Any titled entry of the page table whose page is not built yet (pages get built one after another).
     const built = new Set(Object.keys(import.meta.glob('../../pages/**/*.vue')))
-    const entry = pages.find((page) => page.title && page.navigationStyle !== 'custom' && !built.has(`../../pages/${page.path}.vue`))
+    const unbuilt = pages.find((page) => page.title && page.navigationStyle !== 'custom' && !built.has(`../../pages/${page.path}.vue`))
+    // Once every page is built, a titled entry stands in for one whose file is missing.
+    const entry = unbuilt ?? pages.find((page) => page.title && page.navigationStyle !== 'custom')
     expect(entry).toBeDefined()
-    const app = await mountPage(`/${entry!.path}`)
+    const missing = (path: string) => () => loadPage(`../pages/${path}.not-built.vue`, path)
+    const app = await mountPage(`/${entry!.path}`, unbuilt ? {} : { resolve: missing })
     // The not-available page is a chunk of its own.
     await vi.waitFor(() => expect(app.top().text()).toContain('该页面暂未开放'))
     expect(app.top().find('.page-frame__title').text()).toBe(entry!.title)
