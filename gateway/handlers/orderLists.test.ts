@@ -55,7 +55,7 @@ const info = (id: string) => call('GET', `${TREATMENT}/order/orderInfo`, { query
 describe('the order lists', () => {
   it.each([
     ['pending', { status: '1' }, [IDS.pending]],
-    ['paid and refunded payments', { status: '2,41' }, [IDS.paid, IDS.bill, IDS.prepayment, IDS.refunded]],
+    ['paid payments (a refunded one is a refund trade too)', { status: '2,41' }, [IDS.paid, IDS.bill, IDS.prepayment]],
     ['cancelled', { status: '9' }, [IDS.cancelled]],
     ['refund trades', { status: '2', tradeType: '-1' }, [IDS.refundTrade]],
     ['paid outpatient bills', { status: '2,41', orderType: '12' }, [IDS.bill]],
@@ -102,7 +102,7 @@ describe('the order lists', () => {
 describe('refunds', () => {
   it('a registration refund refunds the order once, adds its refund trade and cancels the appointment', async () => {
     expect(await registrationRefund(IDS.paid)).toMatchObject({ code: 0 })
-    expect(order(IDS.paid)).toMatchObject({ status: ORDER_STATUS.refunded, payStatus: '3', refundAmount: 30 })
+    expect(order(IDS.paid)).toMatchObject({ status: ORDER_STATUS.refunded, payStatus: '3', tradeType: '-1', refundAmount: 30 })
     expect(order(IDS.paid).refundApplyTime).toMatch(/^\d{4}-\d{2}-\d{2} /)
     expect(gateway.state.registrations.find((r) => r.orderId === IDS.paid)?.visitStatus).toEqual({ code: '3', desc: '已取消' })
     const trades = await list({ status: '2', tradeType: '-1' })

@@ -8,8 +8,8 @@
  * - unpaid orders past their ten minutes are cancelled before anything reads them (`orderExpiry.ts`);
  * - only a paid payment that was not refunded, nor an inpatient prepayment, nor already received, is
  *   refunded, and only once: a second refund of the same order is refused;
- * - a refund leaves the paid order refunded ("41", pay status "3") and adds its refund trade, a record of
- *   its own (trade type "-1", status "2");
+ * - a refund leaves the paid order refunded ("41", pay status "3", trade type "-1") and adds its refund
+ *   trade, a record of its own (trade type "-1", status "2"), which the refunded list shows;
  * - a registration the patient checked in for is not refunded (its appointment is no longer cancelled);
  * - a paid or refunded order is never deleted; a deleted pending order is cancelled with it.
  *
@@ -134,6 +134,8 @@ function refund(state: GatewayState, order: SeedOrder, now: Date): SeedOrder {
   const time = timestamp(now)
   order.status = { ...ORDER_STATUS.refunded }
   order.payStatus = PAY_STATUS.refunded
+  // The refunded payment turns a refund trade too, so no list of payments shows it again.
+  order.tradeType = TRADE_TYPE.refund
   order.refundAmount = order.totalAmount
   order.refundApplyTime = time
   order.updateTime = time

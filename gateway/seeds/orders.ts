@@ -230,6 +230,7 @@ export function orderHistory(memberId: Id, patient: HistoryPatient, now: Date = 
       refundApplyTime: minutesAgo(now, 240),
       status: { ...ORDER_STATUS.refunded },
       payStatus: PAY_STATUS.refunded,
+      tradeType: TRADE_TYPE.refund,
     },
     {
       ...base,
