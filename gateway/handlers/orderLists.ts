@@ -120,7 +120,7 @@ function refundRefusal(order: SeedOrder): string | undefined {
 }
 
 /** A registration the patient checked in for is no longer cancelled. */
-const checkedIn = (r: { signTime?: unknown }) => Boolean(r.signTime) && r.signTime !== 0 && r.signTime !== '0'
+const checkedIn = (r: Record<string, unknown>) => Boolean(r.signTime) && r.signTime !== 0 && r.signTime !== '0'
 
 /** The refund body's operator block and app code, or why they are refused. */
 function refundBodyRefusal(body: Record<string, unknown>): string | undefined {
