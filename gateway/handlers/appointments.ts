@@ -1,7 +1,7 @@
 /**
  * The appointment list's calls: a patient's registrations (by range or by status) and one of them, the
- * check-in at the campus and the check-in of a return visit at the schedule service, and the refund that
- * cancels a registration at the treatment service.
+ * check-in at the campus and the check-in of a return visit at the schedule service. The refund that
+ * cancels a registration is served with the other refunds (`orderLists.ts`).
  *
  * The rules a real back end keeps: a member sees and changes only the registrations of the member's own
  * patients; a registration checks in once; a refund needs a paid order, refunds it whole, cancels its
@@ -13,13 +13,9 @@
 import { EXPIRED, ok, refuse, sameId, timestamp, type Call, type GatewayState, type Route } from '../protocol'
 import type { Id, SeedRegistration } from '../seed'
 import { seedAppointments, VISIT_STATUS } from '../seeds/appointments'
-import { ORDER_STATUS } from '../seeds/orders'
 
 const SCHEDULE = '/inner/schedule-server'
-const ORDERS = '/inner/treatment-server/order_v2'
 
-/** A registration order refunded whole. */
-export const REFUNDED = { code: '4', desc: '已退费' } as const
 
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
@@ -90,33 +86,11 @@ function returnVisitCheck({ state, query, memberId }: Call) {
   return { ...ok(null, '回诊签到成功'), isSuccess: true }
 }
 
-function refundRegisterPay({ state, body, memberId }: Call) {
-  if (memberId === undefined) return EXPIRED
-  const form = record(body)
-  const operator = record(form.operator)
-  if (form.appCode !== '1003' || form.bizTypeCode !== '1001' || operator.opterType !== '3' || !text(form.refundCause)) return refuse(500, '退款参数有误')
-  const order = state.orders.find((o) => sameId(o.id, form.orderId) && sameId(o.memberId, memberId))
-  if (!order) return refuse(500, '订单不存在')
-  if (sameId(order.status.code, REFUNDED.code)) return refuse(500, '该订单已退款，请勿重复操作')
-  if (!sameId(order.status.code, ORDER_STATUS.paid.code)) return refuse(500, '订单未支付，无法退款')
-  const registration = state.registrations.find((r) => sameId(r.orderId, order.id))
-  if (registration && signedIn(registration)) return refuse(500, '已签到的预约不能取消')
-  const time = timestamp(new Date())
-  order.status = { ...REFUNDED }
-  order.tradeType = '-1'
-  order.refundAmount = order.totalAmount
-  order.refundApplyTime = time
-  order.updateTime = time
-  if (registration) registration.visitStatus = { ...VISIT_STATUS.cancelled }
-  return ok(null, '退款成功')
-}
-
 export const appointmentRoutes: Route[] = [
   { method: 'POST', path: `${SCHEDULE}/scd_patient_app/getPatientRegInfoList`, handle: registrationList },
   { method: 'POST', path: `${SCHEDULE}/scd_patient_app/getPatientRegInfoDetail`, handle: registrationDetail },
   { method: 'POST', path: `${SCHEDULE}/tqe_patient_signin/patientCheckIn`, handle: patientCheckIn },
   { method: 'POST', path: `${SCHEDULE}/tqe/visit/retrunCheck`, handle: returnVisitCheck },
-  { method: 'POST', path: `${ORDERS}/refundRegisterPay`, handle: refundRegisterPay },
   {
     method: 'POST',
     path: '/test/seed-appointments',

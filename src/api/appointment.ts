@@ -1,8 +1,8 @@
 /**
  * Gateway functions of the appointment list: the current patient's registrations at the schedule
- * service, the check-ins, and the refund that cancels a registration at the treatment service.
+ * service and the check-ins (a cancellation is the registration refund of `./refund`).
  */
-import { http, address, authFlag, scheduleServer, treatmentServer, type GatewayAnswer } from '@/utils/http'
+import { http, address, authFlag, scheduleServer, type GatewayAnswer } from '@/utils/http'
 import { idSchema, listAnswer, recordAnswer, v } from './answer'
 import type { BillRecord, Id } from './types'
 
@@ -67,38 +67,3 @@ export function returnVisitCheck(registerId: Id): Promise<GatewayAnswer<unknown>
   return http.post(address(scheduleServer, '/tqe/visit/retrunCheck', { registerId }), { registerId, ...authFlag(false) })
 }
 
-/** Who refunds: taken from the record where it names them, else the app itself. */
-export interface OperatorBlock {
-  branchId: Id
-  branchName: string
-  cashUserNo: Id
-  cashUserName: string
-  opterType: '3'
-}
-
-const APP_OPERATOR = '智慧服务小程序'
-
-function given<T>(value: unknown, fallback: T): T {
-  return value === undefined || value === null || value === '' ? fallback : (value as T)
-}
-
-/** The operator block of a refund from a registration or order record. */
-export function operatorBlock(record: Record<string, unknown>): OperatorBlock {
-  return {
-    branchId: given(record.branchId, '0'),
-    branchName: given(record.branchName, APP_OPERATOR),
-    cashUserNo: given(record.cashUserNo, '1'),
-    cashUserName: given(record.cashUserName, APP_OPERATOR),
-    opterType: '3',
-  }
-}
-
-/** The body of a registration refund, its fields in this order. */
-export function registerRefundBody(orderId: Id, record: Record<string, unknown>) {
-  return { operator: operatorBlock(record), appCode: '1003', bizTypeCode: '1001', orderId, refundCause: '退款' }
-}
-
-/** Refunds a registration's order, which cancels the registration. */
-export function refundRegisterPay(orderId: Id, record: Record<string, unknown>): Promise<GatewayAnswer<unknown>> {
-  return http.post(address(treatmentServer, '/order_v2/refundRegisterPay'), registerRefundBody(orderId, record))
-}
