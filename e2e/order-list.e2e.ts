@@ -95,7 +95,7 @@ describe('orders after payment', () => {
 
     await openShortcut('已支付')
     await expect.poll(cardNumbers).toEqual([order.orderNo])
-    expect(await top().locator('.order-bar__title').innerText()).toBe('已支付')
+    expect(await top().locator('.title-row__title').innerText()).toBe('已支付')
     expect(await top().locator('.order-item__footer').innerText()).toMatch(/支付金额：￥22\.5元/)
     await shot('order-list-paid.png')
 
@@ -131,7 +131,7 @@ describe('orders after payment', () => {
     const appointment = gateway().state.registrations.find((r) => r.orderId === order.id)
     expect(appointment?.visitStatus).toMatchObject({ desc: '已取消' })
 
-    await top().locator('.order-bar__back').tap()
+    await top().locator('.title-row__back').tap()
     await onPage('pages/me/index')
     await openShortcut('已退费')
     await expect.poll(cardNumbers).toEqual([order.orderNo])

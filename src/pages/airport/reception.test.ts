@@ -270,9 +270,9 @@ describe('the booking result', () => {
   it('draws its own title row; its back arrow switches to the me tab', async () => {
     const page = await booked()
     expect(page.top().find('.page-frame__bar').exists()).toBe(false)
-    expect(page.top().find('.booked__title').text()).toBe('添加成功')
+    expect(page.top().find('.title-row__title').text()).toBe('添加成功')
     expect(page.top().find('.booked__text').text()).toBe('数据提交成功')
-    await page.top().find('.booked__back').trigger('click')
+    await page.top().find('.title-row__back').trigger('click')
     await page.settle()
     expect(page.routes()).toEqual(['pages/me/index'])
   })

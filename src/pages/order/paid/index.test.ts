@@ -47,7 +47,7 @@ describe('an order list', () => {
     const page = await openList('5', '已支付')
     const [start, end] = currentMonthRange()
     expect(listAsks()).toEqual([{ globalPid: ZHANG_SAN, status: '2,41', startTime: start, endTime: end, orderType: '', tradeType: '1' }])
-    expect(page.top().find('.order-bar__title').text()).toBe('已支付')
+    expect(page.top().find('.title-row__title').text()).toBe('已支付')
     expect(cardNumbers(page)).toEqual([2, 6, 7].map((no) => numberOf(ZHANG_SAN, no)))
     const [first] = page.top().findAll('.order-item')
     expect(first.findAll('.order-item__row').map((row) => row.findAll('span').map((part) => part.text()))).toEqual([
@@ -132,7 +132,7 @@ describe('an order list', () => {
 
   it('the back arrow switches to the me tab', async () => {
     const page = await openList('9', '已取消')
-    await tap(page, '.order-bar__back')
+    await tap(page, '.title-row__back')
     await vi.waitFor(() => expect(navState.stack.map((p) => p.path)).toEqual(['pages/me/index']))
   })
 })
