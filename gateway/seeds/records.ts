@@ -240,11 +240,13 @@ export function recordsSeed(now: Date = new Date()): RecordsSeed {
     ),
   ]
 
+  // Uploaded in the first seconds of their day, so that a record the member saves later, at any hour,
+  // is the newest and comes first.
   const uploads: SeedUpload[] = [
-    { id: '6100000000000000001', patientId: ZHANG_SAN, fileName: '外院血常规', filePath: '/gateway/inner/base/records/outside-blood-test.png', fileType: 1, createTime: `${today} 08:05:12` },
-    { id: '6100000000000000002', patientId: ZHANG_SAN, fileName: '社区医院处方', filePath: '/gateway/inner/base/records/prescription.PNG', fileType: 2, createTime: `${firstDay} 19:30:45` },
-    { id: '6100000000000000003', patientId: ZHANG_SAN, fileName: '出院小结', filePath: '/gateway/inner/base/records/discharge-summary.pdf', fileType: 3, createTime: `${firstDay} 19:28:03` },
-    { id: '6100000000000000004', patientId: ZHANG_XIAOMING, fileName: '疫苗接种记录', filePath: '/gateway/inner/base/records/vaccination.png', fileType: 3, createTime: `${today} 07:50:00` },
+    { id: '6100000000000000001', patientId: ZHANG_SAN, fileName: '外院血常规', filePath: '/gateway/inner/base/records/outside-blood-test.png', fileType: 1, createTime: `${today} 00:00:12` },
+    { id: '6100000000000000002', patientId: ZHANG_SAN, fileName: '社区医院处方', filePath: '/gateway/inner/base/records/prescription.PNG', fileType: 2, createTime: `${firstDay} 00:00:05` },
+    { id: '6100000000000000003', patientId: ZHANG_SAN, fileName: '出院小结', filePath: '/gateway/inner/base/records/discharge-summary.pdf', fileType: 3, createTime: `${firstDay} 00:00:03` },
+    { id: '6100000000000000004', patientId: ZHANG_XIAOMING, fileName: '疫苗接种记录', filePath: '/gateway/inner/base/records/vaccination.png', fileType: 3, createTime: `${today} 00:00:10` },
   ]
 
   const uploadFiles: RecordsSeed['uploadFiles'] = {
